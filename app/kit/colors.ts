@@ -1,0 +1,17 @@
+export const MAIN_COLOR = '#0BBAD9';
+export const SECONDARY_COLOR = '#00476B';
+export const MAIN_GRADIENT = ['#00476B', '#00476B'] as const;
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+export const FONT_BLACK = '#333333';
+export const DARKER_GREY = '#333333';
+export const LIGHT_GREY = '#eaeaea';
+export const GREY = '#757575';
+export const DARK_GREY = '#919191';
+export const RED = '#ff1a1f';
+export const LIGHT_BLUE = '#5ca8ff';
+export const LIGHTER_BLUE = 'rgba(35,161,255,0.11)';
+export const BLUE_DISABLED = 'rgba(32,137,220,0.48)';
+export const DARK_BLUE = '#211b7f';
+export const DARK = '#0f102a';
+export const TRANSPARENT = 'rgba(255,255,255,0.08)';
