@@ -1,0 +1,16 @@
+export type BannerKind = 'danger' | 'success' | 'info' | 'warning' | 'default';
+export type BannerIcon = 'danger' | 'success' | 'info' | 'warning' | 'auto' | 'none';
+export type BannerPosition = 'top' | 'bottom' | 'center';
+
+export type BannerOptions = {
+  message: string;
+  description?: string;
+  type: BannerKind;
+  icon?: BannerIcon;
+  position: BannerPosition;
+  autoHide?: boolean;
+  backgroundColor?: string;
+  color?: string;
+};
+
+export type BannerHostProps = { position?: BannerPosition };
