@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { GREY, SECONDARY_COLOR } from './colors';
+import { styles } from './styles';
+
+export type NoContentSignProps = {
+  title: string;
+  subtitle?: string;
+};
+
+export function NoContentSign({ title, subtitle }: NoContentSignProps) {
+  return (
+    <View style={local.container}>
+      <MaterialIcons testID="no-content-sign" name="warning" size={50} color={SECONDARY_COLOR} />
+      <Text testID="no-content-title" style={[styles.f_black, local.title]}>
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text testID="no-content-subtitle" style={local.subtitle}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  container: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { textAlign: 'center', fontFamily: 'SourceSansPro-Bold', fontSize: 24, marginTop: 8 },
+  subtitle: {
+    textAlign: 'center',
+    fontFamily: 'SourceSansPro-Light',
+    color: GREY,
+    fontSize: 16,
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { FONT_BLACK } from './colors';
+
+export type TextValuePairProps = {
+  // Carries its own separator ("Tipo: "): nothing is put between label and value.
+  label: string;
+  value?: string | number | null;
+  style?: StyleProp<TextStyle>;
+};
+
+export function TextValuePair({ label, value, style }: TextValuePairProps) {
+  return (
+    <Text style={[local.row, style]}>
+      <Text testID="base-text" style={local.label}>
+        {label}
+      </Text>
+      <Text testID="value-text" style={local.value}>
+        {value ?? ''}
+      </Text>
+    </Text>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { color: FONT_BLACK, fontSize: 16 },
+  label: { fontFamily: 'SourceSansPro-Bold', color: FONT_BLACK },
+  value: { fontFamily: 'SourceSansPro-Regular', color: FONT_BLACK },
+});
