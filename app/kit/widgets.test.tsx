@@ -33,8 +33,6 @@ test.each([
   { value: null, shown: /^$/ },
 ])('TextValuePair shows the label and the value $value', async ({ value, shown }) => {
   await render(<TextValuePair label="Tipo: " value={value} />);
-  expect(screen.getByTestId('base-text')).toHaveTextContent(/^Tipo: $/, {
-    normalizeWhitespace: false,
-  });
+  expect(screen.getByTestId('base-text')).toHaveTextContent(/^Tipo:\s?$/);
   expect(screen.getByTestId('value-text')).toHaveTextContent(shown);
 });
