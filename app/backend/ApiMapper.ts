@@ -1,0 +1,419 @@
+import {
+  GOING_ASSISTANCE,
+  MAYBE_GOING_ASSISTANCE,
+  NOT_GOING_ASSISTANCE,
+  notificationTypes,
+  states,
+} from '../shell/constants';
+import { parse, WIRE_DATE_PATTERN } from './dates';
+import type {
+  Assistance,
+  Attachment,
+  Club,
+  Communication,
+  CommunicationGroup,
+  CommunicationList,
+  CommunicationType,
+  Department,
+  Event,
+  EventAttachment,
+  EventList,
+  FullCommunication,
+  FullEvent,
+  FullQuery,
+  NewCommunication,
+  Notification,
+  NotificationList,
+  NotificationType,
+  Permissions,
+  PredefinedGroup,
+  PushNotificationData,
+  Query,
+  QueryMessage,
+  QueryState,
+  UploadedAsset,
+  User,
+} from './records';
+import type {
+  WireAsset,
+  WireAssetsBody,
+  WireAssist,
+  WireAssistanceBody,
+  WireClub,
+  WireCommunication,
+  WireCommunicationGroup,
+  WireCommunicationPage,
+  WireCommunicationType,
+  WireCreatedQuery,
+  WireDepartment,
+  WireEvent,
+  WireEventAttachment,
+  WireEventPage,
+  WireFullCommunication,
+  WireFullEvent,
+  WireFullQuery,
+  WireNewCommunication,
+  WireNotificationItem,
+  WireNotificationPage,
+  WirePermissions,
+  WirePredefinedGroup,
+  WirePushData,
+  WireQueriesResponse,
+  WireQuery,
+  WireQueryAnswerBody,
+  WireQueryBody,
+  WireQueryMessage,
+  WireTokenBody,
+  WireUser,
+} from './wire';
+
+type Maybe<T> = T | null | undefined;
+
+/** The `rol` of the staff of the organisation that runs the service. */
+export const KEL_USER = 0;
+
+// A malformed answer must not take a screen down: absent records read as empty ones,
+// absent lists as empty lists, absent texts as empty texts.
+function recordOf<T extends object>(value: Maybe<T>): Partial<T> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
+}
+
+function listOf<T>(value: Maybe<Maybe<T>[]>): Maybe<T>[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function integer(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
+  return 0;
+}
+
+// Reads like parseInt: leading spaces and a sign, then digits up to the first other character.
+function leadingInteger(value: unknown): number | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const number = parseInt(String(value), 10);
+  return Number.isNaN(number) ? undefined : number;
+}
+
+function wireDate(value: unknown): string {
+  return parse(text(value), WIRE_DATE_PATTERN);
+}
+
+// The backend ends the link with its page number.
+function pageNumber(next: unknown): number | undefined {
+  if (typeof next !== 'string' || next === '') return undefined;
+  const digits = /(\d+)$/.exec(next);
+  return digits ? Number(digits[1]) : undefined;
+}
+
+const stateWords: Readonly<Record<string, QueryState>> = {
+  pendiente: states.PENDING,
+  cerrada: states.CLOSED,
+  respondida: states.ANSWERED,
+};
+
+const contentTypes: Readonly<Record<string, NotificationType>> = {
+  Consultas: notificationTypes.QUERY,
+  Presentaciones: notificationTypes.PRESENTATION,
+};
+
+const assistanceWords: readonly Assistance[] = [
+  GOING_ASSISTANCE,
+  NOT_GOING_ASSISTANCE,
+  MAYBE_GOING_ASSISTANCE,
+];
+
+function lookUp<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+export class ApiMapper {
+  static readonly KEL_USER = KEL_USER;
+
+  static parseState(estado: Maybe<string>): QueryState | undefined {
+    return typeof estado === 'string' ? lookUp(stateWords, estado.toLowerCase()) : undefined;
+  }
+
+  static parseNotificationType(contentType: Maybe<string>): NotificationType | undefined {
+    return typeof contentType === 'string' ? lookUp(contentTypes, contentType) : undefined;
+  }
+
+  static parseEventAssist(assist: Maybe<WireAssist>): Assistance {
+    const word = recordOf(assist).asistencia;
+    return assistanceWords.find((value) => value === word) ?? MAYBE_GOING_ASSISTANCE;
+  }
+
+  static parseQueriesResponse(body: Maybe<WireQueriesResponse>): WireQuery[] {
+    return listOf(recordOf(body).results).map((item) => recordOf(item));
+  }
+
+  static parseQuery(item: Maybe<WireQuery>): Query {
+    const query = recordOf(item);
+    return {
+      title: text(query.title),
+      state: ApiMapper.parseState(query.estado),
+      department: text(query.departamento),
+      id: integer(query.id),
+      modified: wireDate(query.modified),
+    };
+  }
+
+  static parseDepartment(item: Maybe<WireDepartment>): Department {
+    const department = recordOf(item);
+    return { id: integer(department.id), name: text(department.nombre) };
+  }
+
+  static parseAttachment(item: Maybe<WireAsset>): Attachment {
+    const asset = recordOf(item);
+    return { attachment: text(asset.url), name: text(asset.name) };
+  }
+
+  static parseQueryMessage(item: Maybe<WireQueryMessage>): QueryMessage {
+    const message = recordOf(item);
+    const author = recordOf(message.autor);
+    return {
+      id: integer(message.id),
+      ownerName: text(author.firstName),
+      date: wireDate(message.created),
+      body: text(message.texto),
+      queryId: integer(message.consulta),
+      department: text(author.departamento),
+      attachments: listOf(message.assets).map(ApiMapper.parseAttachment),
+    };
+  }
+
+  static parseFullQuery(body: Maybe<WireFullQuery>): FullQuery {
+    const query = recordOf(body);
+    const author = recordOf(query.autor);
+    const club = recordOf(author.club);
+    const department = text(author.departamento);
+    return {
+      id: integer(query.id),
+      title: text(query.title),
+      messages: listOf(query.mensajes).map(ApiMapper.parseQueryMessage),
+      canReply: query.canReply === true,
+      state: ApiMapper.parseState(query.estado),
+      author: text(author.firstName),
+      clubName: text(club.nombre),
+      // The backend writes "None" for an author without a department.
+      department: department === 'None' ? 'N/A' : department,
+      clubLogo: text(club.logo),
+    };
+  }
+
+  static getMessageId(body: Maybe<WireCreatedQuery>): number | undefined {
+    const id = recordOf(recordOf(body).mensaje).id;
+    return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+  }
+
+  // A permission that is not granted plainly counts as refused.
+  static parsePermissions(permisos: Maybe<WirePermissions>): Permissions {
+    const permissions = recordOf(permisos);
+    return {
+      canAddQuery: permissions.canAddConsultas === true,
+      canViewQueries: permissions.canViewConsultas === true,
+      canViewEvents: permissions.canViewEventos === true,
+      canAddCommunications: permissions.canAddBoletines === true,
+    };
+  }
+
+  static parseUserData(body: Maybe<WireUser>): User {
+    const user = recordOf(body);
+    return {
+      username: text(user.username),
+      avatar: text(recordOf(user.club).logo),
+      firstName: text(user.firstName),
+      lastName: text(user.lastName),
+      isKel: user.rol === KEL_USER,
+      permissions: ApiMapper.parsePermissions(user.permisos),
+    };
+  }
+
+  static parseNotification(item: Maybe<WireNotificationItem>): Notification {
+    const wrapper = recordOf(item);
+    const notification = recordOf(wrapper.notification);
+    const expiration = notification.expiration;
+    return {
+      id: integer(notification.id),
+      text: text(notification.message),
+      type: ApiMapper.parseNotificationType(notification.contentType),
+      created: wireDate(notification.createdAt),
+      read: wrapper.read === true,
+      unreadCount: integer(wrapper.unreadCount),
+      title: text(notification.title),
+      urgency: text(notification.urgency),
+      expiration: typeof expiration === 'string' && expiration !== '' ? expiration : undefined,
+    };
+  }
+
+  static parseNotificationList(body: Maybe<WireNotificationPage>): NotificationList {
+    const page = recordOf(body);
+    const notifications = listOf(page.results).map(ApiMapper.parseNotification);
+    return {
+      notifications,
+      nextPage: pageNumber(page.next),
+      unreadCount: notifications.length > 0 ? notifications[0].unreadCount : 0,
+    };
+  }
+
+  static parsePushNotificationData(data: Maybe<WirePushData>): PushNotificationData {
+    const payload = recordOf(data);
+    return {
+      id: leadingInteger(payload.notification_id),
+      queryId: leadingInteger(payload.id),
+      type: ApiMapper.parseNotificationType(payload.content_type),
+    };
+  }
+
+  static parseEvent(item: Maybe<WireEvent>): Event {
+    const event = recordOf(item);
+    return {
+      id: integer(event.pk),
+      date: wireDate(event.fecha),
+      title: text(event.title),
+      description: text(event.description),
+      place: text(event.ubicacion),
+      assist: ApiMapper.parseEventAssist(event.assist),
+    };
+  }
+
+  static parseEventList(body: Maybe<WireEventPage>): EventList {
+    const page = recordOf(body);
+    return {
+      events: listOf(page.results).map(ApiMapper.parseEvent),
+      nextPage: pageNumber(page.next),
+    };
+  }
+
+  static parseEventAttachment(item: Maybe<WireEventAttachment>): EventAttachment {
+    const attachment = recordOf(item);
+    return {
+      id: integer(attachment.id),
+      description: text(attachment.description),
+      file: text(attachment.file),
+    };
+  }
+
+  static parseEventDetails(body: Maybe<WireFullEvent>): FullEvent {
+    const event = recordOf(body);
+    return {
+      id: integer(event.pk),
+      title: text(event.title),
+      date: wireDate(event.fecha),
+      description: text(event.description),
+      place: text(event.ubicacion),
+      assist: ApiMapper.parseEventAssist(event.assist),
+      attachments: listOf(event.attachments).map(ApiMapper.parseEventAttachment),
+    };
+  }
+
+  static parseCommunication(item: Maybe<WireCommunication>): Communication {
+    const communication = recordOf(item);
+    return {
+      id: integer(communication.id),
+      title: text(communication.title),
+      description: text(communication.description),
+      date: wireDate(communication.fecha),
+      type: text(communication.communicationType),
+    };
+  }
+
+  static parseCommunicationsList(body: Maybe<WireCommunicationPage>): CommunicationList {
+    const page = recordOf(body);
+    return {
+      communications: listOf(page.results).map(ApiMapper.parseCommunication),
+      nextPage: typeof page.next === 'string' && page.next !== '' ? page.next : undefined,
+    };
+  }
+
+  static parseClub(item: Maybe<WireClub>): Club {
+    const club = recordOf(item);
+    // Some answers carry the club's key as `pk` only.
+    const id = club.id === undefined || club.id === null || club.id === 0 ? club.pk : club.id;
+    return { id: integer(id), name: text(club.nombre), logo: text(club.logo) };
+  }
+
+  static parseCommunicationGroup(item: Maybe<WireCommunicationGroup>): CommunicationGroup {
+    const group = recordOf(item);
+    return { id: integer(group.id), name: text(group.nombre), area: text(group.area) };
+  }
+
+  static parseCommunicationPredefinedGroup(item: Maybe<WirePredefinedGroup>): PredefinedGroup {
+    const group = recordOf(item);
+    return { id: integer(group.id), name: text(group.nombre) };
+  }
+
+  static parseCommunicationType(type: WireCommunicationType): CommunicationType {
+    return type;
+  }
+
+  static parseCommunicationDetails(body: Maybe<WireFullCommunication>): FullCommunication {
+    const communication = recordOf(body);
+    return {
+      id: integer(communication.id),
+      title: text(communication.title),
+      type: text(communication.communicationType),
+      description: text(communication.description),
+      date: wireDate(communication.fecha),
+      predefinedGroups: listOf(communication.grupos).map(
+        ApiMapper.parseCommunicationPredefinedGroup,
+      ),
+      communicatedGroups: listOf(communication.personCriteria).map(
+        ApiMapper.parseCommunicationGroup,
+      ),
+      clubs: listOf(communication.clubes).map(ApiMapper.parseClub),
+      emails: listOf(communication.emails).map(text),
+      attachments: listOf(communication.assets).map(ApiMapper.parseAttachment),
+    };
+  }
+
+  static toQueryAPI(title: string, departmentId: number, queryText: string): WireQueryBody {
+    return { title, departamento: departmentId, cuerpo: queryText };
+  }
+
+  static buildQueryAnswer(queryId: number, answerText: string): WireQueryAnswerBody {
+    return { consulta: queryId, texto: answerText };
+  }
+
+  static buildTokenBody(token: string): WireTokenBody {
+    return { token };
+  }
+
+  static buildEventAssistanceBody(assistance: number): WireAssistanceBody {
+    return { asistencia: assistance };
+  }
+
+  static buildGoingBody(): WireAssistanceBody {
+    return ApiMapper.buildEventAssistanceBody(1);
+  }
+
+  static buildNotGoingBody(): WireAssistanceBody {
+    return ApiMapper.buildEventAssistanceBody(2);
+  }
+
+  static buildMaybeBody(): WireAssistanceBody {
+    return ApiMapper.buildEventAssistanceBody(3);
+  }
+
+  static buildAssetsResponse(asset: UploadedAsset): WireAssetsBody {
+    return { assets: [asset] };
+  }
+
+  static buildCommunication(communication: NewCommunication): WireNewCommunication {
+    return {
+      title: communication.title,
+      description: communication.description,
+      assets: communication.assets,
+      communication_type: communication.type,
+      clubes: communication.clubs,
+      person_criteria: communication.groups,
+      emails: communication.emails,
+      grupos: communication.predefinedGroups,
+    };
+  }
+}
