@@ -1,0 +1,33 @@
+import { MAIN_COLOR, WHITE } from '../kit/colors';
+import { showBanner } from '../platform/banners';
+import { reportMessage } from '../platform/errorReports';
+
+export const ERROR_TITLE = 'Ups!';
+export const GENERIC_ERROR_TEXT = 'Un error inesperado ha ocurrido';
+
+// The two functions installed into the store's handler slice at start.
+export const Handler = {
+  // The technical text goes to error reports; the user sees it only when the caller says so.
+  handleNetworkError(message = '', showMessage = false): void {
+    reportMessage(message);
+    showBanner({
+      message: ERROR_TITLE,
+      description: showMessage ? message : GENERIC_ERROR_TEXT,
+      type: 'danger',
+      icon: 'danger',
+      position: 'bottom',
+      autoHide: false,
+    });
+  },
+
+  handleSuccess(message: string): void {
+    showBanner({
+      message,
+      type: 'success',
+      icon: 'success',
+      position: 'bottom',
+      backgroundColor: MAIN_COLOR,
+      color: WHITE,
+    });
+  },
+} as const;
