@@ -1,0 +1,120 @@
+import axios, {
+  create as createConnection,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { getItem } from '../platform/storage';
+import { USER_TOKEN } from '../shell/constants';
+import { setRefreshInterceptor } from './tokenRefresh';
+
+/** The limit on every backend request; the raw upload of file bytes is exempt. */
+export const REQUEST_TIMEOUT_MS = 1000;
+
+/** The bytes of a raw upload. */
+export type RawBody = ArrayBuffer | Uint8Array;
+
+const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
+
+// Exactly one "/" at the join, whether or not the path begins with one; absolute URLs
+// (paging links, the refresh resource) are used as they are.
+function joinUrl(baseUrl: string, path: string): string {
+  if (ABSOLUTE_URL.test(path)) return path;
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+export async function getAccessToken(): Promise<string | null> {
+  return getItem(USER_TOKEN);
+}
+
+export function buildTokenHeader(token: string): string {
+  return `JWT ${token}`;
+}
+
+// Reads the storage for every request, never a cached copy: a new token counts from the next
+// request on and a removed one stops being sent.
+async function authorize(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const token = await getAccessToken();
+  if (token) {
+    config.headers.set('Authorization', buildTokenHeader(token));
+  } else {
+    config.headers.delete('Authorization');
+  }
+  return config;
+}
+
+function toArrayBuffer(body: RawBody): ArrayBuffer {
+  if (body instanceof ArrayBuffer) return body;
+  // axios' Node adapter refuses a bare Uint8Array, and a view's whole buffer may hold more
+  // than its bytes: copy exactly the viewed bytes.
+  const copy = new Uint8Array(body.byteLength);
+  copy.set(body);
+  return copy.buffer;
+}
+
+export class HttpClient {
+  readonly baseUrl: string;
+  /** The configured connection: base URL, time-out, JSON header, refresh hook, authorization. */
+  readonly connection: AxiosInstance;
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+    this.connection = createConnection({
+      baseURL: baseUrl,
+      timeout: REQUEST_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    setRefreshInterceptor(this.connection);
+    this.connection.interceptors.request.use(authorize);
+  }
+
+  getAccessToken(): Promise<string | null> {
+    return getAccessToken();
+  }
+
+  buildTokenHeader(token: string): string {
+    return buildTokenHeader(token);
+  }
+
+  // The join is done here rather than by axios, so the URL handed over is already absolute.
+  private url(path: string): string {
+    return joinUrl(this.baseUrl, path);
+  }
+
+  async get<T = unknown>(path: string): Promise<T> {
+    return (await this.connection.get<T>(this.url(path))).data;
+  }
+
+  async post<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return (await this.connection.post<T>(this.url(path), body)).data;
+  }
+
+  async postForm<T = unknown>(path: string, form: FormData): Promise<T> {
+    const headers = { 'Content-Type': 'multipart/form-data' };
+    return (await this.connection.post<T>(this.url(path), form, { headers })).data;
+  }
+
+  async patch<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return (await this.connection.patch<T>(this.url(path), body)).data;
+  }
+
+  async put<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return (await this.connection.put<T>(this.url(path), body)).data;
+  }
+
+  async delete<T = unknown>(path: string): Promise<T> {
+    return (await this.connection.delete<T>(this.url(path))).data;
+  }
+
+  /** A plain PUT outside the connection, for file bytes sent to a signed storage URL. */
+  async rawPut<T = unknown>(url: string, body: RawBody, contentType?: string): Promise<T> {
+    const response = await axios.request<T>({
+      method: 'PUT',
+      url,
+      data: toArrayBuffer(body),
+      // false keeps axios from adding a content type of its own when none is given.
+      headers: { 'Content-Type': contentType || false },
+    });
+    return response.data;
+  }
+}
