@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { MAIN_GRADIENT } from '../kit/colors';
+import { Loading } from '../kit/Loading';
+import {
+  fetchNotificationsBegins,
+  fetchNotificationsFailure,
+  fetchNotificationsSuccess,
+} from '../notifications/notificationsSlice';
+import { hideSplash } from '../platform/splash';
+import { AUTH_ROUTE, WELCOME_ROUTE } from '../shell/constants';
+import { useAppDispatch, useAppSelector, type RootState } from '../shell/store';
+import { errorMessage } from './errorMessage';
+import { signOut } from './signOut';
+import { UserDataFailureView } from './UserDataFailureView';
+import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from './userSlice';
+
+// Loads the user's record and the first page of notifications, then moves on to the welcome
+// screen. Only the user data decides the move; notifications land in the store whenever they come.
+export function UserData() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const init = useAppSelector((state) => state.user.init);
+  const [failed, setFailed] = useState(false);
+  // Once the splash screen has been taken down here, waiting shows the loading sign.
+  const [splashHidden, setSplashHidden] = useState(false);
+  const mounted = useRef(true);
+
+  const loadNotifications = useCallback(() => {
+    const { httpClient, handler, notifications } = store.getState();
+    // A page already in the store, or one on its way, is not asked for again.
+    if (notifications.notifications.length > 0 || notifications.loading) return;
+    dispatch(fetchNotificationsBegins());
+    httpClient.notifications(1).then(
+      (page) => dispatch(fetchNotificationsSuccess(page)),
+      (error: unknown) => {
+        dispatch(fetchNotificationsFailure(error));
+        handler.handleError(errorMessage(error));
+      },
+    );
+  }, [dispatch, store]);
+
+  const loadUserData = useCallback(() => {
+    const { httpClient, handler } = store.getState();
+    dispatch(fetchUserDataBegins());
+    httpClient.userData().then(
+      (userData) => {
+        dispatch(fetchUserDataSuccess(userData));
+        hideSplash();
+        navigation.navigate(WELCOME_ROUTE);
+      },
+      (error: unknown) => {
+        dispatch(fetchUserDataFailure(error));
+        handler.handleError(errorMessage(error));
+        // The user is offered a retry or a way out rather than a splash screen that never goes.
+        hideSplash();
+        if (!mounted.current) return;
+        setSplashHidden(true);
+        setFailed(true);
+      },
+    );
+  }, [dispatch, navigation, store]);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    loadNotifications();
+    loadUserData();
+  }, [loadNotifications, loadUserData]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      load();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const leave = useCallback(() => {
+    void signOut(dispatch, () => navigation.navigate(AUTH_ROUTE));
+  }, [dispatch, navigation]);
+
+  if (failed) return <UserDataFailureView onRetry={load} onLogout={leave} />;
+  // At a start with a stored token the splash screen still covers the app.
+  if (init && !splashHidden) {
+    return <View testID="user-data-empty" style={{ flex: 1, backgroundColor: MAIN_GRADIENT[0] }} />;
+  }
+  return <Loading />;
+}
