@@ -21,7 +21,7 @@ function loadWith(settings: Settings): typeof ConfigModule {
   }
   let loaded: typeof ConfigModule | undefined;
   jest.isolateModules(() => {
-    loaded = require('./config');
+    loaded = jest.requireActual<typeof ConfigModule>('./config');
   });
   return loaded as typeof ConfigModule;
 }
