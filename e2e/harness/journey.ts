@@ -1,0 +1,89 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { WAIT_MS } from './eventually';
+import { readHarnessState } from './harnessState';
+import { LeagueServer } from './LeagueServer';
+import { ARTIFACTS_DIR } from './paths';
+
+export type JourneyTools = {
+  page: Page;
+  context: BrowserContext;
+  server: LeagueServer;
+  // The app's address: the league server serves the web build itself.
+  appUrl: string;
+};
+
+type LeagueOptions = { accessTokenTtlSeconds?: number };
+
+const JOURNEY_TIMEOUT_MS = 90_000;
+
+function fileName(title: string): string {
+  return title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+// Starts the league server and Chromium for one journey file and stops both after it, failed
+// or not. Every journey then gets fresh server data and a fresh browser context (empty
+// localStorage); a failing journey leaves a screenshot and the page's console under
+// e2e/artifacts/.
+export function setUpLeague(options: LeagueOptions = {}) {
+  let server: LeagueServer | null = null;
+  let browser: Browser | null = null;
+  let appUrl = '';
+
+  beforeAll(async () => {
+    const state = readHarnessState();
+    const logName = `league-server-${options.accessTokenTtlSeconds ?? 'default'}-ttl`;
+    server = new LeagueServer({
+      port: state.port,
+      staticDir: state.distDir,
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds,
+      logName,
+    });
+    appUrl = `${server.url}/`;
+    await server.start();
+    browser = await launchBrowser(state.chromePath);
+  }, 90_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  }, 30_000);
+
+  function journey(title: string, body: (tools: JourneyTools) => Promise<void>): void {
+    test(
+      title,
+      async () => {
+        if (server === null || browser === null) throw new Error('The league or browser is down');
+        await server.resetState();
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        context.setDefaultTimeout(WAIT_MS);
+        const page = await context.newPage();
+        const consoleLines: string[] = [];
+        page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+        page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error}`));
+        try {
+          await body({ page, context, server, appUrl });
+        } catch (error) {
+          const base = join(ARTIFACTS_DIR, 'failures', fileName(title));
+          mkdirSync(join(ARTIFACTS_DIR, 'failures'), { recursive: true });
+          await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+          writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
+          writeFileSync(`${base}.html`, await page.content().catch(() => ''));
+          throw error;
+        } finally {
+          await context.close();
+        }
+      },
+      JOURNEY_TIMEOUT_MS,
+    );
+  }
+
+  return { journey };
+}

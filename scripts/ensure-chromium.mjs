@@ -1,0 +1,86 @@
+// Finds the Chromium that the browser journeys drive: CHROME_PATH, else `chromium` or
+// `chromium-browser` on PATH. On Debian as root a missing Chromium is installed from the
+// distribution; elsewhere it stops with a note on how to install it. No browser is ever
+// downloaded from anywhere else.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const NAMES = ['chromium', 'chromium-browser'];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findOnPath() {
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of NAMES) {
+    for (const dir of dirs) {
+      const file = join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return null;
+}
+
+function isDebian() {
+  if (!existsSync('/etc/os-release')) return false;
+  const release = readFileSync('/etc/os-release', 'utf8');
+  return /^(ID|ID_LIKE)=.*\bdebian\b/m.test(release);
+}
+
+function isRoot() {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+function installWithApt() {
+  console.error('Chromium not found: installing the Debian package "chromium" with apt-get');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+    // apt's progress goes to standard error so that standard output keeps only the path.
+    const result = spawnSync('apt-get', args, { stdio: ['ignore', 2, 2], env });
+    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  }
+}
+
+export function ensureChromium() {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!isExecutable(configured))
+      throw new Error(`CHROME_PATH is set to ${configured}, which is not an executable file`);
+    return configured;
+  }
+  const found = findOnPath();
+  if (found) return found;
+  if (isDebian() && isRoot()) {
+    installWithApt();
+    const installed = findOnPath();
+    if (installed) return installed;
+    throw new Error('apt-get installed "chromium" but no chromium executable is on PATH');
+  }
+  throw new Error(
+    'Chromium is needed for the browser journeys and was not found. Install it with ' +
+      '"sudo apt-get install -y chromium" (Debian/Ubuntu) or your system\'s package manager, ' +
+      'or set CHROME_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+// Run on its own, it prints the executable's path alone on standard output (the journeys'
+// setup reads it from there) and its version on standard error.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    const file = ensureChromium();
+    const version = execFileSync(file, ['--version'], { encoding: 'utf8' }).trim();
+    console.error(version);
+    console.log(file);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
