@@ -14,7 +14,10 @@ journey(
     const messages = byId(page, 'login-view-container');
     await page.getByText('Por favor ingrese su nombre de usuario', { exact: true }).waitFor();
     await page.getByText('Por favor ingrese su contraseña', { exact: true }).waitFor();
-    await expectText(byId(page, 'login-view-general-error'), '');
+    // Nothing was sent, so there is no sign-in failure to show.
+    expect(await byId(page, 'login-view-general-error').innerText()).toBe('');
+    const sent = await server.requests();
+    expect(sent.filter((request) => request.path.startsWith('/api/auth/'))).toEqual([]);
 
     await signIn(page, { username: NORTE.username, password: 'not-the-password' });
     await expectText(
