@@ -1,4 +1,4 @@
-import { NORTE } from '../harness/accounts';
+import { NORTE, SUR, type Account } from '../harness/accounts';
 import { setUpLeague } from '../harness/journey';
 import {
   byId,
@@ -13,26 +13,42 @@ const { journey } = setUpLeague();
 
 const NOTIFICATIONS_TAB = 1;
 
-journey('the unread badges show the count the league reports', async ({ page, server, appUrl }) => {
-  const unread = await server.unreadCount(NORTE);
-  // The demo data must give the case where the tab shortens the count.
-  expect(unread).toBeGreaterThanOrEqual(10);
+// The demo data gives one account above the tab's limit of 9 and one below it.
+const CASES: { account: Account; inRange: (count: number) => boolean; shortened: boolean }[] = [
+  { account: NORTE, inRange: (count) => count >= 10, shortened: true },
+  { account: SUR, inRange: (count) => count >= 1 && count <= 9, shortened: false },
+];
 
-  await page.goto(appUrl);
-  await waitForSignIn(page);
-  await signIn(page, NORTE);
-  await waitForWelcome(page);
-  await byId(page, 'welcome-queries').click();
+for (const { account, inRange, shortened } of CASES) {
+  journey(
+    `the unread badges of ${account.username} show the count the league reports`,
+    async ({ page, server, appUrl }) => {
+      const unread = await server.unreadCount(account);
+      expect(inRange(unread)).toBe(true);
+      const tabText = shortened ? '+9' : String(unread);
 
-  const tabs = page.locator('[role="tablist"]:visible [role="tab"]');
-  const notificationsTab = tabs.nth(NOTIFICATIONS_TAB);
-  await byId(notificationsTab, 'badge-icon').waitFor({ state: 'visible' });
-  // From 10 on the tab shortens the count.
-  await notificationsTab.getByText('+9', { exact: true }).waitFor({ state: 'visible' });
-  expect(await notificationsTab.getByText(String(unread), { exact: true }).count()).toBe(0);
+      await page.goto(appUrl);
+      await waitForSignIn(page);
+      await signIn(page, account);
+      await waitForWelcome(page);
+      await byId(page, 'welcome-notifications').click();
 
-  await visibleById(page, 'menu-icon').click();
-  const drawer = visibleById(page, 'drawer-items');
-  await expectText(byId(drawer, 'badge'), String(unread));
-  await expectText(byId(drawer, 'badge-label'), 'Notificaciones');
-});
+      await visibleById(page, 'menu-icon').click();
+      const drawer = visibleById(page, 'drawer-items');
+      await expectText(byId(drawer, 'badge-label'), 'Notificaciones');
+      // The drawer shows the count in full, however large.
+      await expectText(byId(drawer, 'badge'), String(unread));
+
+      // The drawer's first entry is the tab bar.
+      await drawer.getByRole('button').first().click();
+      const notificationsTab = page
+        .locator('[role="tablist"]:visible [role="tab"]')
+        .nth(NOTIFICATIONS_TAB);
+      await byId(notificationsTab, 'badge-icon').waitFor({ state: 'visible' });
+      await notificationsTab.getByText(tabText, { exact: true }).waitFor({ state: 'visible' });
+      if (shortened) {
+        expect(await notificationsTab.getByText(String(unread), { exact: true }).count()).toBe(0);
+      }
+    },
+  );
+}
