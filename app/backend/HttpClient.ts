@@ -4,9 +4,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { getItem } from '../platform/storage';
-import { USER_TOKEN } from '../shell/constants';
+import { buildTokenHeader, getAccessToken, type RequestOptions } from './authorization';
 import { setRefreshInterceptor } from './tokenRefresh';
+
+export { buildTokenHeader, getAccessToken, type RequestOptions };
 
 /** The limit on every backend request; the raw upload of file bytes is exempt. */
 export const REQUEST_TIMEOUT_MS = 1000;
@@ -21,14 +22,6 @@ const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
 function joinUrl(baseUrl: string, path: string): string {
   if (ABSOLUTE_URL.test(path)) return path;
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-export async function getAccessToken(): Promise<string | null> {
-  return getItem(USER_TOKEN);
-}
-
-export function buildTokenHeader(token: string): string {
-  return `JWT ${token}`;
 }
 
 // Reads the storage for every request, never a cached copy: a new token counts from the next
@@ -85,8 +78,8 @@ export class HttpClient {
     return (await this.connection.get<T>(this.url(path))).data;
   }
 
-  async post<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return (await this.connection.post<T>(this.url(path), body)).data;
+  async post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return (await this.connection.post<T>(this.url(path), body, options)).data;
   }
 
   async postForm<T = unknown>(path: string, form: FormData): Promise<T> {

@@ -1,3 +1,7 @@
+import { isAxiosError } from 'axios';
+
+import { removeItem, setItem } from '../platform/storage';
+import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { HttpClient } from './HttpClient';
 import { HttpResources } from './HttpResources';
@@ -8,6 +12,7 @@ let resources: HttpResources;
 
 beforeAll(async () => {
   server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_SERVER = server.url;
 });
 
 afterAll(() => server.close());
@@ -202,5 +207,31 @@ describe('an operation given no id sends nothing and fails at once', () => {
     // Give a stray request the time to reach the server before checking that none did.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('sign-in refused with 401', () => {
+  afterEach(async () => {
+    await removeItem(USER_TOKEN);
+    await removeItem(REFRESH_TOKEN);
+  });
+
+  test('reaches the caller as it came and leaves the renewal of later requests in place', async () => {
+    await setItem(REFRESH_TOKEN, 'refresh-1');
+    server.on('POST', '/api/auth/obtain_token/', { status: 401, body: { detail: 'wrong' } });
+    server.on('POST', '/api/auth/api-token-refresh/', { body: { token: 'new' } });
+    server.on('GET', '/api/frontend/menu', (request) =>
+      request.headers.authorization === 'JWT new'
+        ? { body: { username: 'oficina' } }
+        : { status: 401 },
+    );
+
+    const error = await resources.login('oficina', 'mal').catch((failure: unknown) => failure);
+
+    expect(isAxiosError(error) && error.response?.data).toEqual({ detail: 'wrong' });
+    expect(server.requestsTo('/api/auth/api-token-refresh/')).toHaveLength(0);
+    await setItem(USER_TOKEN, 'expired');
+    await expect(resources.userData()).resolves.toEqual({ username: 'oficina' });
+    expect(server.requestsTo('/api/auth/api-token-refresh/')).toHaveLength(1);
   });
 });

@@ -74,8 +74,10 @@ export class HttpResources {
     this.uploader = new Uploader(httpClient);
   }
 
+  // A 401 here means wrong credentials, not an expired token: renewing would hide the answer
+  // and leave the connection without its hook after a mistyped password.
   async login(username: string, password: string): Promise<WireLoginAnswer> {
-    return this.httpClient.post(LOGIN_RESOURCE, { username, password });
+    return this.httpClient.post(LOGIN_RESOURCE, { username, password }, { skipRenewal: true });
   }
 
   async queries(): Promise<WireQueriesResponse> {

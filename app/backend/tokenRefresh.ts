@@ -8,15 +8,12 @@ import {
 import { getItem, setItem } from '../platform/storage';
 import { getConfig } from '../shell/config';
 import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
-import { buildTokenHeader } from './HttpClient';
+import { buildTokenHeader } from './authorization';
 
 export const REFRESH_TOKEN_RESOURCE = 'api/auth/api-token-refresh/';
 
 /** The refresh answer; only `token` is read. */
 type WireRefreshAnswer = { token?: string | null };
-
-// A repeated request is marked so that its own 401 can never start another renewal.
-type RequestConfig = InternalAxiosRequestConfig & { repeatedAfterRenewal?: boolean };
 
 // One registration of the hook on a connection. axios fixes a request's answer hooks when the
 // request is sent, so a request sent while this registration was installed still reaches it
@@ -26,7 +23,7 @@ type Registration = {
   renewal: Promise<string> | null;
 };
 
-type Unauthorized = AxiosError & { config: RequestConfig };
+type Unauthorized = AxiosError & { config: InternalAxiosRequestConfig };
 
 function isUnauthorized(error: unknown): error is Unauthorized {
   return isAxiosError(error) && error.response?.status === 401 && error.config !== undefined;
@@ -48,9 +45,14 @@ async function renewAccessToken(connection: AxiosInstance): Promise<string> {
   return token;
 }
 
-function repeat(connection: AxiosInstance, config: RequestConfig, token: string): Promise<unknown> {
+function repeat(
+  connection: AxiosInstance,
+  config: InternalAxiosRequestConfig,
+  token: string,
+): Promise<unknown> {
   config.headers.set('Authorization', buildTokenHeader(token));
-  config.repeatedAfterRenewal = true;
+  // Marked so that the repetition's own 401 can never start another renewal.
+  config.skipRenewal = true;
   return connection.request(config);
 }
 
@@ -59,7 +61,7 @@ async function onFailure(
   registration: Registration,
   error: unknown,
 ): Promise<unknown> {
-  if (!isUnauthorized(error) || error.config.repeatedAfterRenewal) throw error;
+  if (!isUnauthorized(error) || error.config.skipRenewal) throw error;
   if (registration.renewal) {
     // Already in flight when this registration was removed: wait for its renewal, repeat once.
     return repeat(connection, error.config, await registration.renewal);
