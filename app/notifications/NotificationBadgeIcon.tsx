@@ -1,0 +1,28 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { WHITE } from '../kit/colors';
+import { useAppSelector } from '../shell/store';
+import { CountBadge } from './CountBadge';
+import { tabBadgeText } from './unreadBadgeText';
+
+export function NotificationBadgeIcon({ focused }: { focused: boolean; color?: string }) {
+  const badge = useAppSelector((state) => tabBadgeText(state.notifications.unreadCount));
+  return (
+    <View>
+      <MaterialIcons
+        testID="badge-icon"
+        name="notifications"
+        size={24}
+        color={WHITE}
+        style={{ opacity: focused ? 1 : 0.3 }}
+      />
+      {badge !== undefined ? <CountBadge text={badge} style={styles.corner} /> : null}
+    </View>
+  );
+}
+
+// Top right of the icon, 2 points up and 3 to the right.
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', top: -2, right: -3 },
+});

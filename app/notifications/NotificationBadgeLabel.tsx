@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { WHITE } from '../kit/colors';
+import { useAppSelector } from '../shell/store';
+import { CountBadge } from './CountBadge';
+import { drawerBadgeText } from './unreadBadgeText';
+
+// The drawer entry's label with the unread count at its far end.
+export function NotificationBadgeLabel({ title }: { title: string }) {
+  const badge = useAppSelector((state) => drawerBadgeText(state.notifications.unreadCount));
+  return (
+    <View style={styles.row}>
+      <Text testID="badge-label" style={styles.label}>
+        {title}
+      </Text>
+      {badge !== undefined ? <CountBadge testID="badge" text={badge} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: WHITE, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+});

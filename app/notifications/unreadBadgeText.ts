@@ -1,0 +1,10 @@
+// What each badge shows for an unread count; undefined means no badge. The drawer has room for
+// the full number, the tab icon only for one digit.
+export function drawerBadgeText(count: number): string | undefined {
+  return count > 0 ? String(count) : undefined;
+}
+
+export function tabBadgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count <= 9 ? String(count) : '+9';
+}

@@ -1,0 +1,15 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { WHITE } from '../kit/colors';
+
+export function DrawerLabel({ title }: { title: string }) {
+  return (
+    <Text testID="drawer-label-title" style={styles.title}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: WHITE, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+});

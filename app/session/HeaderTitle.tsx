@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { WHITE } from '../kit/colors';
+
+export type HeaderTitleProps = { children: string };
+
+// "TAVRO" above the screen's own title.
+export function HeaderTitle({ children }: HeaderTitleProps) {
+  return (
+    <View style={styles.container}>
+      <Text testID="tavro-title" style={styles.title}>
+        TAVRO
+      </Text>
+      <Text testID="tavro-subtitle" style={styles.subtitle} numberOfLines={1}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center' },
+  title: { color: WHITE, fontFamily: 'SourceSansPro-Bold', fontSize: 14 },
+  subtitle: { color: WHITE, fontFamily: 'SourceSansPro-Light', fontSize: 20 },
+});

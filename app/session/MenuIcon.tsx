@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { TRANSPARENT, WHITE } from '../kit/colors';
+
+export type MenuIconProps = { navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> };
+
+// The drawer action travels up from the screen's stack (and tab bar) to the drawer.
+export function MenuIcon({ navigation }: MenuIconProps) {
+  return (
+    <Pressable
+      testID="menu-icon"
+      accessibilityRole="button"
+      accessibilityLabel="Abrir menú"
+      hitSlop={8}
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      style={styles.backing}
+    >
+      <MaterialIcons name="menu" size={25} color={WHITE} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backing: {
+    marginLeft: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TRANSPARENT,
+  },
+});

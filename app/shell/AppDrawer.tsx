@@ -1,0 +1,91 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { SECONDARY_COLOR } from '../kit/colors';
+import { NotificationBadgeLabel } from '../notifications/NotificationBadgeLabel';
+import { contentOptions } from '../session/contentOptions';
+import { Drawer } from '../session/Drawer';
+import { DrawerIcon } from '../session/DrawerIcon';
+import { DrawerLabel } from '../session/DrawerLabel';
+import { LogoutContainer } from '../session/LogoutContainer';
+import { AppTabs } from './AppTabs';
+import {
+  COMMUNICATIONS_ROUTE,
+  EVENTS_ROUTE,
+  NOTIFICATIONS_ROUTE,
+  QUERIES_ROUTE,
+} from './constants';
+import { type AppDrawerParamList, LOGOUT_ROUTE, TABS_ROUTE } from './routes';
+import {
+  CommunicationsStack,
+  EventsStack,
+  NotificationsStack,
+  QueriesStack,
+} from './sectionStacks';
+
+const DrawerNavigator = createDrawerNavigator<AppDrawerParamList>();
+
+// The main part of the app. Its first entry is the tab bar; the section entries show their
+// stacks without it. Each stack here is a copy of its own, apart from the tabs' copies.
+export function AppDrawer() {
+  return (
+    <DrawerNavigator.Navigator
+      drawerContent={(props) => <Drawer {...props} />}
+      screenOptions={{
+        ...contentOptions,
+        headerShown: false,
+        drawerStyle: { backgroundColor: SECONDARY_COLOR },
+      }}
+    >
+      <DrawerNavigator.Screen
+        name={TABS_ROUTE}
+        component={AppTabs}
+        options={{ drawerLabel: () => null, drawerItemTestID: 'drawer-item-tabs' }}
+      />
+      <DrawerNavigator.Screen
+        name={QUERIES_ROUTE}
+        component={QueriesStack}
+        options={{
+          drawerLabel: () => <DrawerLabel title="Consultas" />,
+          drawerIcon: () => <DrawerIcon name="email" />,
+          drawerItemTestID: 'drawer-item-queries',
+        }}
+      />
+      <DrawerNavigator.Screen
+        name={NOTIFICATIONS_ROUTE}
+        component={NotificationsStack}
+        options={{
+          drawerLabel: () => <NotificationBadgeLabel title="Notificaciones" />,
+          drawerIcon: () => <DrawerIcon name="notifications" />,
+          drawerItemTestID: 'drawer-item-notifications',
+        }}
+      />
+      <DrawerNavigator.Screen
+        name={EVENTS_ROUTE}
+        component={EventsStack}
+        options={{
+          drawerLabel: () => <DrawerLabel title="Eventos" />,
+          drawerIcon: () => <DrawerIcon name="event-note" />,
+          drawerItemTestID: 'drawer-item-events',
+        }}
+      />
+      <DrawerNavigator.Screen
+        name={COMMUNICATIONS_ROUTE}
+        component={CommunicationsStack}
+        options={{
+          drawerLabel: () => <DrawerLabel title="Comunicaciones" />,
+          drawerIcon: () => <DrawerIcon name="bullhorn" type="font-awesome" />,
+          drawerItemTestID: 'drawer-item-communications',
+        }}
+      />
+      <DrawerNavigator.Screen
+        name={LOGOUT_ROUTE}
+        component={LogoutContainer}
+        options={{
+          drawerLabel: () => <DrawerLabel title="Salir" />,
+          drawerIcon: () => <DrawerIcon name="exit-to-app" />,
+          drawerItemTestID: 'drawer-item-logout',
+        }}
+      />
+    </DrawerNavigator.Navigator>
+  );
+}

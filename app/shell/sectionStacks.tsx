@@ -1,0 +1,80 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { NotificationNavigator } from '../notifications/NotificationNavigator';
+import { MenuIconConfig } from '../session/MenuIconConfig';
+import {
+  COMMUNICATIONS_ROUTE,
+  EVENTS_ROUTE,
+  NOTIFICATION_NAVIGATOR_ROUTE,
+  NOTIFICATIONS_ROUTE,
+  QUERIES_ROUTE,
+} from './constants';
+import type {
+  CommunicationsStackParamList,
+  EventsStackParamList,
+  NotificationsStackParamList,
+  QueriesStackParamList,
+} from './routes';
+import { SectionPlaceholder } from './SectionPlaceholder';
+import { sectionStackOptions } from './sectionStackOptions';
+
+// Every use of one of these components is a navigator of its own, with its own history: the
+// drawer entries and the tabs each hold a separate copy.
+
+const QueriesNavigator = createStackNavigator<QueriesStackParamList>();
+const NotificationsNavigator = createStackNavigator<NotificationsStackParamList>();
+const EventsNavigator = createStackNavigator<EventsStackParamList>();
+const CommunicationsNavigator = createStackNavigator<CommunicationsStackParamList>();
+
+export function QueriesStack() {
+  return (
+    <QueriesNavigator.Navigator screenOptions={sectionStackOptions}>
+      <QueriesNavigator.Screen
+        name={QUERIES_ROUTE}
+        component={SectionPlaceholder}
+        options={({ navigation }) => ({ title: 'Consultas', ...MenuIconConfig(navigation) })}
+      />
+    </QueriesNavigator.Navigator>
+  );
+}
+
+export function NotificationsStack() {
+  return (
+    <NotificationsNavigator.Navigator screenOptions={sectionStackOptions}>
+      <NotificationsNavigator.Screen
+        name={NOTIFICATIONS_ROUTE}
+        component={SectionPlaceholder}
+        options={({ navigation }) => ({ title: 'Notificaciones', ...MenuIconConfig(navigation) })}
+      />
+      <NotificationsNavigator.Screen
+        name={NOTIFICATION_NAVIGATOR_ROUTE}
+        component={NotificationNavigator}
+        options={{ headerShown: false }}
+      />
+    </NotificationsNavigator.Navigator>
+  );
+}
+
+export function EventsStack() {
+  return (
+    <EventsNavigator.Navigator screenOptions={sectionStackOptions}>
+      <EventsNavigator.Screen
+        name={EVENTS_ROUTE}
+        component={SectionPlaceholder}
+        options={({ navigation }) => ({ title: 'Eventos', ...MenuIconConfig(navigation) })}
+      />
+    </EventsNavigator.Navigator>
+  );
+}
+
+export function CommunicationsStack() {
+  return (
+    <CommunicationsNavigator.Navigator screenOptions={sectionStackOptions}>
+      <CommunicationsNavigator.Screen
+        name={COMMUNICATIONS_ROUTE}
+        component={SectionPlaceholder}
+        options={({ navigation }) => ({ title: 'Comunicaciones', ...MenuIconConfig(navigation) })}
+      />
+    </CommunicationsNavigator.Navigator>
+  );
+}
