@@ -195,7 +195,7 @@ test('with no refresh token stored the refresh body is {"token": null}', async (
 
 describe('requests already in flight when the first 401 arrives', () => {
   test.each([
-    ['while the renewal runs', 150, 300],
+    ['while the renewal runs', 300, 150],
     ['after the renewal has finished', 0, 600],
   ])('their 401 %s shares the one renewal', async (_case, refreshDelay, secondDelay) => {
     server.on('GET', DATA_PATH, (request) =>

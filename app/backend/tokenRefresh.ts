@@ -32,10 +32,11 @@ function isUnauthorized(error: unknown): error is Unauthorized {
 async function renewAccessToken(connection: AxiosInstance): Promise<string> {
   const refreshToken = await getItem(REFRESH_TOKEN);
   // The refresh request goes through the connection: it carries the old access token and the
-  // time-out, but no hook, since the one that started it is already removed.
+  // time-out, and its own 401 is never renewed.
   const answer = await connection.post<WireRefreshAnswer>(
     getConfig().API_SERVER_URL + REFRESH_TOKEN_RESOURCE,
     { token: refreshToken ?? null },
+    { skipRenewal: true },
   );
   const token = answer.data?.token;
   if (typeof token !== 'string' || token === '') {
