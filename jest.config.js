@@ -10,7 +10,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(expo|@expo)/)'],
+      // jose ships only ES modules, which Jest's CommonJS runtime needs transformed.
+      transformIgnorePatterns: ['/node_modules/(?!(expo|@expo|jose)/)'],
     },
     {
       displayName: 'components',
