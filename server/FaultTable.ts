@@ -1,0 +1,46 @@
+export type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  remaining: number;
+};
+
+export const normalizePath = (path: string): string =>
+  path.length > 1 ? path.replace(/\/+$/, '') : path;
+
+/** Faults that make matching requests fail or wait, each for a limited number of times. */
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Omit<Fault, 'remaining'> & { times: number }): void {
+    const { times, ...rest } = fault;
+    this.faults.push({
+      ...rest,
+      method: fault.method.toUpperCase(),
+      path: normalizePath(fault.path),
+      remaining: times,
+    });
+  }
+
+  /** The first live fault for the request, counting one use of it. */
+  take(method: string, path: string): Fault | null {
+    const wanted = normalizePath(path);
+    const fault = this.faults.find(
+      (candidate) => candidate.method === method.toUpperCase() && candidate.path === wanted,
+    );
+    if (fault === undefined) return null;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((other) => other !== fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+}

@@ -1,0 +1,21 @@
+export type LoggedRequest = { method: string; path: string; status: number };
+
+const CAPACITY = 500;
+
+/** The most recent requests, newest last; only method, path (no query) and status. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > CAPACITY) this.entries.splice(0, this.entries.length - CAPACITY);
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

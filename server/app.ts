@@ -1,0 +1,171 @@
+import cors from '@fastify/cors';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { authenticate, needsToken } from './authentication';
+import type { LeagueContext, RouteOptions } from './context';
+import { clearDatabase, openDatabase } from './database';
+import { ErrorReportStore } from './errorReports';
+import { FaultTable } from './FaultTable';
+import { installErrorHandler, pathOf } from './httpErrors';
+import { PushHub } from './PushHub';
+import { RequestLog } from './RequestLog';
+import { authRoutes } from './routes/auth';
+import { communicationRoutes } from './routes/communications';
+import { devRoutes } from './routes/dev';
+import { errorReportRoutes } from './routes/errorReports';
+import { eventRoutes } from './routes/events';
+import { menuRoutes } from './routes/menu';
+import { notificationRoutes } from './routes/notifications';
+import { queryRoutes } from './routes/queries';
+import { uploadRoutes } from './routes/uploads';
+import { webAppRoutes } from './routes/webApp';
+import { loadSecret } from './secret';
+import { seedDemo } from './seed/seedDemo';
+import { resolveSettings, type ServerOptions } from './settings';
+import { createTokenIssuer } from './tokens';
+import { uploadSigningKey } from './uploadSignature';
+
+export type { ServerOptions } from './settings';
+
+const JSON_LIMIT = 1048576;
+
+// Hooks of a plugin marked like this apply to the whole server, in registration order.
+function global(plugin: FastifyPluginAsync): FastifyPluginAsync {
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
+/**
+ * The local league server: the backend the app talks to, with demo data and, in development
+ * mode, the /dev endpoints for the league side and for tests. Listen on it to use it.
+ */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const settings = resolveSettings(options);
+  const dataDir = settings.memory ? null : settings.dataDir;
+  const secret = new Uint8Array(loadSecret(settings.secret, dataDir));
+  const db = openDatabase(dataDir);
+
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info' } : false,
+    // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorateRequest('user', null);
+
+  const league: LeagueContext = {
+    db,
+    settings,
+    tokens: createTokenIssuer(secret, {
+      access: settings.accessTokenTtlSeconds,
+      refresh: settings.refreshTokenTtlSeconds,
+    }),
+    uploadKey: uploadSigningKey(secret),
+    hub: new PushHub(),
+    faults: new FaultTable(),
+    requests: new RequestLog(),
+    errorReports: new ErrorReportStore(),
+    baseUrl() {
+      if (settings.publicUrl !== undefined) return settings.publicUrl;
+      const address = app.server.address() as AddressInfo | null;
+      const host =
+        settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+      const shownHost = host.includes(':') ? `[${host}]` : host;
+      return `http://${shownHost}:${address?.port ?? 8080}`;
+    },
+    async reset() {
+      db.transaction(() => clearDatabase(db))();
+      await seedDemo(db, Date.now());
+    },
+  };
+
+  app.addHook('onReady', async () => {
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
+    if (count === 0) await seedDemo(db, Date.now());
+  });
+  app.addHook('onClose', async () => {
+    league.hub.closeAll();
+    db.close();
+  });
+
+  installErrorHandler(app);
+  // An empty body with a JSON content type counts as no body: the app sends PATCH and PUT
+  // requests without one but with its default JSON header.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  const development = settings.mode === 'development';
+  if (development) {
+    app.register(cors, {
+      origin: true,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Content-Encoding',
+        'X-Sentry-Auth',
+        'sentry-trace',
+        'baggage',
+      ],
+      maxAge: 600,
+    });
+  }
+
+  app.register(
+    global(async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        const path = pathOf(request.url);
+        if (!development || path.startsWith('/dev/') || request.method === 'OPTIONS') return;
+        const fault = league.faults.take(request.method, path);
+        if (fault === null) return;
+        if (fault.delayMs !== undefined)
+          await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault.status === undefined) return;
+        const body = fault.body ?? '';
+        let isJson = body !== '';
+        try {
+          if (isJson) JSON.parse(body);
+        } catch {
+          isJson = false;
+        }
+        return reply
+          .code(fault.status)
+          .type(isJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')
+          .send(body);
+      });
+      scope.addHook('onRequest', async (request) => {
+        if (needsToken(request)) await authenticate(league, request);
+      });
+      scope.addHook('onResponse', async (request, reply) => {
+        const path = pathOf(request.url);
+        if (path.startsWith('/dev/')) return;
+        league.requests.add({ method: request.method, path, status: reply.statusCode });
+        if (settings.logRequests) {
+          request.log.info(
+            `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+          );
+        }
+      });
+    }),
+  );
+
+  const routeOptions: RouteOptions = { league };
+  app.register(authRoutes, routeOptions);
+  app.register(menuRoutes, routeOptions);
+  app.register(queryRoutes, routeOptions);
+  app.register(notificationRoutes, routeOptions);
+  app.register(eventRoutes, routeOptions);
+  app.register(communicationRoutes, routeOptions);
+  app.register(uploadRoutes, routeOptions);
+  app.register(errorReportRoutes, routeOptions);
+  if (development) app.register(devRoutes, routeOptions);
+  app.register(webAppRoutes, routeOptions);
+  return app;
+}

@@ -1,0 +1,51 @@
+import type { LeagueDatabase } from './database';
+import type { ErrorReportStore } from './errorReports';
+import type { FaultTable } from './FaultTable';
+import type { PushHub } from './PushHub';
+import type { RequestLog } from './RequestLog';
+import type { Settings } from './settings';
+import type { TokenIssuer } from './tokens';
+
+/** What every route module works with; built once per server. */
+export type LeagueContext = {
+  db: LeagueDatabase;
+  settings: Settings;
+  tokens: TokenIssuer;
+  /** Key of the upload URL signatures, derived from the secret. */
+  uploadKey: Buffer;
+  hub: PushHub;
+  faults: FaultTable;
+  requests: RequestLog;
+  errorReports: ErrorReportStore;
+  /** Base of absolute links, without a trailing slash. */
+  baseUrl(): string;
+  /** Empties the data and seeds the demo again. */
+  reset(): Promise<void>;
+};
+
+export type RouteOptions = { league: LeagueContext };
+
+export type AuthUser = {
+  id: number;
+  username: string;
+  firstName: string;
+  lastName: string;
+  rol: number;
+  clubId: number | null;
+  departmentId: number | null;
+  permisos: {
+    canAddConsultas: boolean;
+    canViewConsultas: boolean;
+    canViewEventos: boolean;
+    canAddBoletines: boolean;
+  };
+};
+
+export const LEAGUE_ROLE = 0;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set for every authenticated /api route. */
+    user: AuthUser | null;
+  }
+}

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context';
+import { HttpError } from '../httpErrors';
+import { verifyPassword } from '../passwords';
+import { findUserById, findUserByName } from '../users';
+
+const loginBody = {
+  type: 'object',
+  required: ['username', 'password'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: 150 },
+    password: { type: 'string', minLength: 1, maxLength: 256 },
+  },
+} as const;
+
+const refreshBody = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
+} as const;
+
+const WRONG_CREDENTIALS = 'Nombre de usuario o contraseña incorrectos.';
+
+/** Sign-in and renewal of the access token: the two /api routes without a token. */
+export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
+  app.post<{ Body: { username: string; password: string } }>(
+    '/api/auth/obtain_token/',
+    { schema: { body: loginBody } },
+    async (request) => {
+      const found = findUserByName(league.db, request.body.username);
+      const matches = await verifyPassword(request.body.password, found?.passwordHash ?? null);
+      if (found === null || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+      return {
+        token: await league.tokens.issue(found.user.id, 'access'),
+        refreshToken: await league.tokens.issue(found.user.id, 'refresh'),
+      };
+    },
+  );
+
+  app.post<{ Body: { token: string | null } }>(
+    '/api/auth/api-token-refresh/',
+    { schema: { body: refreshBody } },
+    async (request) => {
+      const { token } = request.body;
+      if (token === null || token === '') {
+        throw new HttpError(401, 'No se proporcionó un token de refresco.');
+      }
+      const userId = await league.tokens.verify(token, 'refresh');
+      if (userId === null || findUserById(league.db, userId) === null) {
+        throw new HttpError(401, 'El token de refresco no es válido o ha expirado.');
+      }
+      return { token: await league.tokens.issue(userId, 'access') };
+    },
+  );
+};

@@ -1,0 +1,258 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { LeagueContext, RouteOptions } from '../context';
+import { fileUrl, wireAsset } from '../fileStore';
+import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
+import { formatWireDate } from '../wireDate';
+import { idParams, paginate } from '../wire';
+import { currentUser } from './menu';
+import { ownUploadedFiles } from './queries';
+
+type CommunicationRow = {
+  id: number;
+  title: string;
+  description: string;
+  fecha: number;
+  type_title: string;
+};
+
+const SELECT_COMMUNICATION = `SELECT communications.id, communications.title, communications.description,
+  communications.fecha, communication_types.title AS type_title FROM communications
+  JOIN communication_types ON communication_types.id = communications.type_id`;
+
+const wireItem = (row: CommunicationRow) => ({
+  id: row.id,
+  title: row.title,
+  description: row.description,
+  fecha: formatWireDate(row.fecha),
+  communicationType: row.type_title,
+});
+
+type ClubRow = { id: number; nombre: string; key: string | null; sends_id: number };
+
+// Some clubs reach the app with their `pk` only, as the backend sends them.
+function wireClub(league: LeagueContext, club: ClubRow) {
+  const logo = club.key === null ? '' : fileUrl(league.baseUrl(), club.key);
+  return club.sends_id === 1
+    ? { id: club.id, pk: club.id, nombre: club.nombre, logo }
+    : { pk: club.id, nombre: club.nombre, logo };
+}
+
+const CLUB_COLUMNS =
+  'clubs.id, clubs.nombre, clubs.sends_id, files.key FROM clubs LEFT JOIN files ON files.id = clubs.logo_file_id';
+
+function wireDetails(league: LeagueContext, row: CommunicationRow) {
+  const { db } = league;
+  return {
+    ...wireItem(row),
+    grupos: db
+      .prepare(
+        `SELECT person_groups.id, person_groups.nombre FROM communication_groups
+         JOIN person_groups ON person_groups.id = communication_groups.group_id
+         WHERE communication_id = ? ORDER BY position`,
+      )
+      .all(row.id),
+    personCriteria: db
+      .prepare(
+        `SELECT person_criteria.id, person_criteria.nombre, person_criteria.area FROM communication_criteria
+         JOIN person_criteria ON person_criteria.id = communication_criteria.criterion_id
+         WHERE communication_id = ? ORDER BY position`,
+      )
+      .all(row.id),
+    clubes: (
+      db
+        .prepare(
+          `SELECT ${CLUB_COLUMNS} JOIN communication_clubs ON communication_clubs.club_id = clubs.id
+           WHERE communication_id = ? ORDER BY position`,
+        )
+        .all(row.id) as ClubRow[]
+    ).map((club) => wireClub(league, club)),
+    emails: (
+      db
+        .prepare(
+          'SELECT email FROM communication_emails WHERE communication_id = ? ORDER BY position',
+        )
+        .all(row.id) as { email: string }[]
+    ).map((entry) => entry.email),
+    assets: (
+      db
+        .prepare(
+          `SELECT files.key, files.name FROM communication_files JOIN files ON files.id = communication_files.file_id
+           WHERE communication_id = ? ORDER BY position`,
+        )
+        .all(row.id) as { key: string; name: string }[]
+    ).map((file) => wireAsset(league.baseUrl(), file)),
+  };
+}
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'string', pattern: '^[0-9]{1,9}$' },
+    page_size: { type: 'string', pattern: '^[0-9]{1,3}$' },
+    q: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+const idList = { type: 'array', maxItems: 500, items: { type: 'integer', minimum: 1 } } as const;
+
+const newCommunicationBody = {
+  type: 'object',
+  required: ['title', 'description', 'communication_type'],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    description: { type: 'string', minLength: 1, maxLength: 20000 },
+    assets: {
+      type: 'array',
+      maxItems: 20,
+      items: {
+        type: 'object',
+        required: ['id'],
+        properties: { id: { type: 'integer', minimum: 1 } },
+      },
+    },
+    communication_type: { type: 'integer', minimum: 1 },
+    clubes: idList,
+    person_criteria: idList,
+    emails: {
+      type: 'array',
+      maxItems: 500,
+      items: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+    },
+    grupos: idList,
+  },
+} as const;
+
+type NewCommunicationBody = {
+  title: string;
+  description: string;
+  assets?: { id: number }[];
+  communication_type: number;
+  clubes?: number[];
+  person_criteria?: number[];
+  emails?: string[];
+  grupos?: number[];
+};
+
+const unique = <T>(values: readonly T[]): T[] => [...new Set(values)];
+
+export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
+  const { db } = league;
+
+  app.get<{ Querystring: { page?: string; page_size?: string; q?: string } }>(
+    '/api/bulletins',
+    { schema: { querystring: listQuery } },
+    async (request) => {
+      currentUser(request);
+      const pageSize = Math.min(100, Math.max(1, Number(request.query.page_size ?? 10)));
+      const q = request.query.q ?? '';
+      const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const where = `WHERE communications.title LIKE ? ESCAPE '\\' OR communications.description LIKE ? ESCAPE '\\'`;
+      const { total } = db
+        .prepare(`SELECT COUNT(*) AS total FROM communications ${where}`)
+        .get(pattern, pattern) as { total: number };
+      const page = request.query.page === undefined ? 1 : Number(request.query.page);
+      if (page < 1 || (page > 1 && (page - 1) * pageSize >= total)) {
+        throw new HttpError(404, 'Página inválida.');
+      }
+      const { offset, next } = paginate(
+        total,
+        page,
+        pageSize,
+        (number) =>
+          `${league.baseUrl()}/api/bulletins?page_size=${pageSize}&page=${number}&q=${encodeURIComponent(q)}`,
+      );
+      const rows = db
+        .prepare(
+          `${SELECT_COMMUNICATION} ${where} ORDER BY fecha DESC, communications.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(pattern, pattern, pageSize, offset) as CommunicationRow[];
+      return { results: rows.map(wireItem), next };
+    },
+  );
+
+  app.get('/api/bulletins/types', async () =>
+    db.prepare('SELECT id, title FROM communication_types ORDER BY id').all(),
+  );
+
+  app.get('/api/person_criterion_definitions', async () =>
+    db.prepare('SELECT id, nombre, area FROM person_criteria ORDER BY id').all(),
+  );
+
+  app.get('/api/grupos_de_personas', async () =>
+    db.prepare('SELECT id, nombre FROM person_groups ORDER BY id').all(),
+  );
+
+  app.get('/api/clubes', async () =>
+    (db.prepare(`SELECT ${CLUB_COLUMNS} ORDER BY clubs.nombre`).all() as ClubRow[]).map((club) =>
+      wireClub(league, club),
+    ),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/bulletin/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      currentUser(request);
+      const row = db
+        .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ?`)
+        .get(Number(request.params.id)) as CommunicationRow | undefined;
+      if (row === undefined) throw notFound('Comunicado no encontrado.');
+      return wireDetails(league, row);
+    },
+  );
+
+  app.post<{ Body: NewCommunicationBody }>(
+    '/api/bulletins/new',
+    { schema: { body: newCommunicationBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      if (!user.permisos.canAddBoletines) {
+        throw forbidden('No tiene permiso para crear comunicados.');
+      }
+      const body = request.body;
+      const exists = (table: string, ids: number[], what: string) => {
+        for (const id of ids) {
+          if (db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id) === undefined) {
+            throw badRequest(`${what} ${id} no existe.`);
+          }
+        }
+        return ids;
+      };
+      exists('communication_types', [body.communication_type], 'El tipo de comunicado');
+      const clubs = exists('clubs', unique(body.clubes ?? []), 'El club');
+      const criteria = exists('person_criteria', unique(body.person_criteria ?? []), 'El grupo');
+      const groups = exists('person_groups', unique(body.grupos ?? []), 'El grupo predefinido');
+      const emails = unique(body.emails ?? []);
+      const files = unique(ownUploadedFiles(league, user, body.assets ?? []));
+      if (clubs.length + criteria.length + groups.length + emails.length === 0) {
+        throw badRequest('El comunicado debe tener al menos un destinatario.');
+      }
+      const id = db.transaction(() => {
+        const communicationId = Number(
+          db
+            .prepare(
+              'INSERT INTO communications (title, description, type_id, author_id, fecha) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(body.title.trim(), body.description, body.communication_type, user.id, Date.now())
+            .lastInsertRowid,
+        );
+        const link = (table: string, column: string, values: readonly (number | string)[]) => {
+          const insert = db.prepare(
+            `INSERT INTO ${table} (communication_id, ${column}, position) VALUES (?, ?, ?)`,
+          );
+          values.forEach((value, position) => insert.run(communicationId, value, position));
+        };
+        link('communication_clubs', 'club_id', clubs);
+        link('communication_criteria', 'criterion_id', criteria);
+        link('communication_groups', 'group_id', groups);
+        link('communication_emails', 'email', emails);
+        link('communication_files', 'file_id', files);
+        return communicationId;
+      })();
+      const row = db
+        .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ?`)
+        .get(id) as CommunicationRow;
+      return reply.code(201).send(wireDetails(league, row));
+    },
+  );
+};

@@ -1,0 +1,286 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context';
+import { LEAGUE_ROLE } from '../context';
+import { badRequest, HttpError, notFound } from '../httpErrors';
+import { addMessage, publishNotification, type NotificationType } from '../leagueActions';
+import { pushData } from '../PushHub';
+import { deviceTokensOf, findUserById, findUserByName } from '../users';
+import { parseWireDate } from '../wireDate';
+import { idParams } from '../wire';
+import { ASSISTANCE_WORDS } from './events';
+
+const faultBody = {
+  type: 'object',
+  required: ['method', 'path'],
+  properties: {
+    method: {
+      type: 'string',
+      enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'get', 'post', 'put', 'patch', 'delete'],
+    },
+    path: { type: 'string', minLength: 1, maxLength: 500, pattern: '^/' },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 60000 },
+    body: { type: 'string', maxLength: 100000 },
+    times: { type: 'integer', minimum: 1, maximum: 10000 },
+  },
+} as const;
+
+const answerBody = {
+  type: 'object',
+  required: ['text'],
+  properties: {
+    department: { type: 'string', minLength: 1, maxLength: 100 },
+    text: { type: 'string', minLength: 1, maxLength: 10000 },
+  },
+} as const;
+
+const notificationBody = {
+  type: 'object',
+  required: ['type', 'title', 'message'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: 150 },
+    club: { type: 'string', minLength: 1, maxLength: 150 },
+    type: { type: 'string', enum: ['Consultas', 'Presentaciones', 'Q', 'P'] },
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    message: { type: 'string', minLength: 1, maxLength: 5000 },
+    urgency: { type: 'string', minLength: 1, maxLength: 50 },
+    expiration: { type: ['string', 'null'], maxLength: 50 },
+    queryId: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+const eventBody = {
+  type: 'object',
+  required: ['title', 'ubicacion'],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    description: { type: 'string', maxLength: 5000 },
+    ubicacion: { type: 'string', minLength: 1, maxLength: 300 },
+    fecha: { type: 'string', maxLength: 16 },
+    inDays: { type: 'integer', minimum: -3650, maximum: 3650 },
+  },
+} as const;
+
+const pushBody = {
+  type: 'object',
+  required: ['title', 'body'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: 150 },
+    token: { type: 'string', minLength: 1, maxLength: 4096 },
+    title: { type: 'string', maxLength: 200 },
+    body: { type: 'string', maxLength: 5000 },
+    data: { type: 'object' },
+  },
+} as const;
+
+const streamQuery = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+} as const;
+
+/** League-side actions and test helpers; registered in development mode only. */
+export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
+  const { db } = league;
+
+  app.post<{
+    Body: {
+      method: string;
+      path: string;
+      status?: number;
+      delayMs?: number;
+      body?: string;
+      times?: number;
+    };
+  }>('/dev/faults', { schema: { body: faultBody } }, async (request, reply) => {
+    const { status, delayMs } = request.body;
+    if (status === undefined && delayMs === undefined) {
+      throw badRequest('Indique "status", "delayMs" o ambos.');
+    }
+    league.faults.add({ ...request.body, times: request.body.times ?? 1 });
+    return reply.code(201).send(league.faults.list());
+  });
+  app.get('/dev/faults', async () => league.faults.list());
+  app.delete('/dev/faults', async () => {
+    league.faults.clear();
+    return {};
+  });
+
+  app.get('/dev/requests', async () => league.requests.list());
+  app.delete('/dev/requests', async () => {
+    league.requests.clear();
+    return {};
+  });
+
+  app.get('/dev/error-reports', async () => league.errorReports.list());
+  app.delete('/dev/error-reports', async () => {
+    league.errorReports.clear();
+    return {};
+  });
+
+  app.post('/dev/reset', async () => {
+    await league.reset();
+    return { detail: 'Datos de demostración restablecidos.' };
+  });
+
+  app.post<{ Params: { id: string }; Body: { department?: string; text: string } }>(
+    '/dev/queries/:id/answer',
+    { schema: { params: idParams, body: answerBody } },
+    async (request, reply) => {
+      const query = db
+        .prepare('SELECT * FROM queries WHERE id = ?')
+        .get(Number(request.params.id)) as
+        | {
+            id: number;
+            title: string;
+            club_id: number | null;
+            estado: string;
+            department_id: number;
+          }
+        | undefined;
+      if (query === undefined) throw notFound('Consulta no encontrada.');
+      if (query.estado === 'Cerrada') throw new HttpError(409, 'La consulta está cerrada.');
+      let departmentId = query.department_id;
+      if (request.body.department !== undefined) {
+        const department = db
+          .prepare('SELECT id FROM departments WHERE lower(nombre) = lower(?)')
+          .get(request.body.department) as { id: number } | undefined;
+        if (department === undefined) throw badRequest('El departamento indicado no existe.');
+        departmentId = department.id;
+      }
+      // The department's own staff answers; the office stands in when it has none.
+      const staff = (db
+        .prepare(
+          'SELECT id FROM users WHERE rol = ? AND department_id = ? ORDER BY password_hash IS NULL, id',
+        )
+        .get(LEAGUE_ROLE, departmentId) ??
+        db.prepare('SELECT id FROM users WHERE rol = ? ORDER BY id').get(LEAGUE_ROLE)) as {
+        id: number;
+      };
+      const author = findUserById(db, staff.id);
+      if (author === null) throw notFound('No hay personal de la liga que pueda responder.');
+      const messageId = addMessage(league, query, author, request.body.text, departmentId);
+      return reply.code(201).send({ id: messageId, consulta: query.id, estado: 'Respondida' });
+    },
+  );
+
+  app.post<{
+    Body: {
+      username?: string;
+      club?: string;
+      type: string;
+      title: string;
+      message: string;
+      urgency?: string;
+      expiration?: string | null;
+      queryId?: number;
+    };
+  }>('/dev/notifications', { schema: { body: notificationBody } }, async (request, reply) => {
+    const body = request.body;
+    let recipients: { id: number; username: string }[];
+    if (body.username !== undefined) {
+      const found = findUserByName(db, body.username);
+      if (found === null) throw badRequest(`El usuario "${body.username}" no existe.`);
+      recipients = [found.user];
+    } else if (body.club !== undefined) {
+      recipients = db
+        .prepare(
+          'SELECT users.id, users.username FROM users JOIN clubs ON clubs.id = users.club_id WHERE lower(clubs.nombre) = lower(?)',
+        )
+        .all(body.club) as { id: number; username: string }[];
+      if (recipients.length === 0) throw badRequest(`El club "${body.club}" no tiene usuarios.`);
+    } else {
+      throw badRequest('Indique "username" o "club".');
+    }
+    const type: NotificationType =
+      body.type === 'Q' || body.type === 'Consultas' ? 'Consultas' : 'Presentaciones';
+    const { id, delivered } = publishNotification(league, {
+      recipients: recipients.map((user) => user.id),
+      type,
+      title: body.title,
+      message: body.message,
+      urgency: body.urgency ?? 'Media',
+      expiration: body.expiration ?? null,
+      queryId: body.queryId ?? null,
+    });
+    return reply
+      .code(201)
+      .send({ id, recipients: recipients.map((user) => user.username), delivered });
+  });
+
+  app.post<{
+    Body: {
+      title: string;
+      description?: string;
+      ubicacion: string;
+      fecha?: string;
+      inDays?: number;
+    };
+  }>('/dev/events', { schema: { body: eventBody } }, async (request, reply) => {
+    const body = request.body;
+    let fecha = Date.now() + (body.inDays ?? 7) * 86_400_000;
+    if (body.fecha !== undefined) {
+      const parsed = parseWireDate(body.fecha);
+      if (parsed === null)
+        throw badRequest('El campo "fecha" debe tener la forma DD/MM/YYYY HH:mm.');
+      fecha = parsed;
+    }
+    const id = Number(
+      db
+        .prepare('INSERT INTO events (title, description, ubicacion, fecha) VALUES (?, ?, ?, ?)')
+        .run(body.title, body.description ?? '', body.ubicacion, fecha).lastInsertRowid,
+    );
+    return reply
+      .code(201)
+      .send({ pk: id, title: body.title, assist: { asistencia: ASSISTANCE_WORDS[3] } });
+  });
+
+  app.post<{
+    Body: {
+      username?: string;
+      token?: string;
+      title: string;
+      body: string;
+      data?: Record<string, unknown>;
+    };
+  }>('/dev/push', { schema: { body: pushBody } }, async (request) => {
+    const body = request.body;
+    let tokens: string[];
+    if (body.token !== undefined) {
+      tokens = [body.token];
+    } else if (body.username !== undefined) {
+      const found = findUserByName(db, body.username);
+      if (found === null) throw badRequest(`El usuario "${body.username}" no existe.`);
+      tokens = deviceTokensOf(db, [found.user.id]);
+    } else {
+      throw badRequest('Indique "username" o "token".');
+    }
+    const delivered = league.hub.send(tokens, {
+      title: body.title,
+      body: body.body,
+      data: pushData(body.data ?? {}),
+    });
+    return { tokens: tokens.length, delivered };
+  });
+
+  app.get<{ Querystring: { token: string } }>(
+    '/dev/push/stream',
+    { schema: { querystring: streamQuery } },
+    async (request, reply) => {
+      reply.hijack();
+      const headers: Record<string, string> = {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        Connection: 'keep-alive',
+      };
+      const origin = request.headers.origin;
+      if (origin !== undefined) {
+        headers['Access-Control-Allow-Origin'] = origin;
+        headers.Vary = 'Origin';
+      }
+      reply.raw.writeHead(200, headers);
+      reply.raw.write(': conectado\n\n');
+      league.hub.subscribe(request.query.token, reply.raw);
+    },
+  );
+};

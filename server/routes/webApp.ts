@@ -1,0 +1,48 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { RouteOptions } from '../context';
+import { pathOf } from '../httpErrors';
+
+const SERVER_PREFIXES = ['/api/', '/dev/', '/storage/', '/media/'];
+
+const MISSING_BUILD = `La aplicación web todavía no está construida.
+
+Ejecute "npm run export:web" (o "npm start", que la construye y arranca el servidor)
+y vuelva a cargar esta página.
+`;
+
+/**
+ * Serves the web build; any other GET outside the server's own paths gets index.html, so the
+ * app's deep links survive a reload.
+ */
+export const webAppRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
+  const root = league.settings.staticDir;
+  if (existsSync(root)) {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: false,
+      serveDotFiles: false,
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const own =
+      path === '/api' ||
+      path === '/dev' ||
+      SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));
+    if ((request.method === 'GET' || request.method === 'HEAD') && !own) {
+      const relative = path.replace(/^\/+/, '');
+      if (relative !== '' && !relative.includes('..') && existsSync(join(root, relative))) {
+        return reply.sendFile(relative);
+      }
+      if (existsSync(join(root, 'index.html'))) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(200).type('text/plain; charset=utf-8').send(MISSING_BUILD);
+    }
+    return reply.code(404).send({ detail: `No existe el recurso ${request.method} ${path}.` });
+  });
+};
