@@ -90,7 +90,13 @@ export async function startTestServer(): Promise<TestServer> {
     requests.push(recorded);
     const route =
       routes.get(`${recorded.method} ${path}`) ?? routes.get(`${recorded.method} *`) ?? NOT_FOUND;
-    const reply = typeof route === 'function' ? await route(recorded) : route;
+    let reply: Reply;
+    try {
+      reply = typeof route === 'function' ? await route(recorded) : route;
+    } catch (error) {
+      // A broken route answers 500 rather than leaving the request hanging until a time-out.
+      reply = { status: 500, body: { routeError: String(error) } };
+    }
     const send = () => {
       if (outgoing.destroyed) return;
       const payload = reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
