@@ -1,0 +1,19 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { BannerHost, showBanner } from './banners';
+
+test('the host draws a banner that stays until dismissed', async () => {
+  await render(<BannerHost />);
+  await act(async () => {
+    showBanner({
+      message: 'Ups!',
+      description: 'Un error inesperado ha ocurrido',
+      type: 'danger',
+      icon: 'danger',
+      position: 'bottom',
+      autoHide: false,
+    });
+  });
+  expect(screen.getByText('Ups!')).toBeTruthy();
+  expect(screen.getByText('Un error inesperado ha ocurrido')).toBeTruthy();
+});
