@@ -17,14 +17,17 @@ export function createTokenIssuer(
 ): TokenIssuer {
   return {
     async issue(userId, kind) {
-      return new SignJWT({ token_type: kind })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setSubject(String(userId))
-        .setIssuer(ISSUER)
-        .setIssuedAt()
-        .setJti(randomUUID())
-        .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds[kind])
-        .sign(secret);
+      return (
+        new SignJWT({ token_type: kind })
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setSubject(String(userId))
+          .setIssuer(ISSUER)
+          .setIssuedAt()
+          .setJti(randomUUID())
+          // Rounded up: a token lives at least its whole lifetime, never a fraction of a second less.
+          .setExpirationTime(Math.ceil(Date.now() / 1000 + ttlSeconds[kind]))
+          .sign(secret)
+      );
     },
     async verify(token, kind) {
       try {

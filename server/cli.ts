@@ -1,0 +1,123 @@
+// League side from the command line: talks to the running server's /dev endpoints.
+const base = (process.env.LEAGUE_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`).replace(
+  /\/+$/,
+  '',
+);
+
+const USAGE = `Uso: npm run league -- <orden> [argumentos]
+
+  answer-query <id> <texto…> [--department <nombre>]   responder una consulta como la liga
+  notify <usuario> <Q|P> <título> <mensaje> [--club] [--urgency <texto>] [--expiration "DD/MM/YYYY HH:mm"] [--query <id>]
+                                                       publicar una notificación (con --club, <usuario> es el club)
+  create-event <título> <lugar> [--fecha "DD/MM/YYYY HH:mm"] [--in-days <n>] [--description <texto>]
+  push <usuario> <título> <texto> [clave=valor…]        enviar un push a los dispositivos del usuario
+  reset                                                restablecer los datos de demostración
+  requests | error-reports                             ver las peticiones o los informes de error recibidos
+  clear-faults                                         quitar los fallos inyectados
+
+Servidor: ${base} (LEAGUE_URL o PORT para cambiarlo)`;
+
+type Parsed = { positional: string[]; flags: Record<string, string | true> };
+
+function parse(args: string[]): Parsed {
+  const positional: string[] = [];
+  const flags: Record<string, string | true> = {};
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    if (arg.startsWith('--')) {
+      const name = arg.slice(2);
+      const next = args[index + 1];
+      if (name === 'club' || next === undefined || next.startsWith('--')) flags[name] = true;
+      else {
+        flags[name] = next;
+        index += 1;
+      }
+    } else positional.push(arg);
+  }
+  return { positional, flags };
+}
+
+function text(flags: Parsed['flags'], name: string): string | undefined {
+  const value = flags[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await response.text();
+  process.stdout.write(`${response.status} ${answer}\n`);
+  if (!response.ok) process.exitCode = 1;
+}
+
+function need(values: string[], count: number): void {
+  if (values.length < count) {
+    process.stderr.write(`${USAGE}\n`);
+    process.exit(2);
+  }
+}
+
+async function run(command: string | undefined, args: string[]): Promise<void> {
+  const { positional, flags } = parse(args);
+  switch (command) {
+    case 'answer-query':
+      need(positional, 2);
+      return call('POST', `/dev/queries/${positional[0]}/answer`, {
+        text: positional.slice(1).join(' '),
+        department: text(flags, 'department'),
+      });
+    case 'notify': {
+      need(positional, 4);
+      const [recipient, type, title, ...message] = positional;
+      return call('POST', '/dev/notifications', {
+        [flags.club === true ? 'club' : 'username']: recipient,
+        type,
+        title,
+        message: message.join(' '),
+        urgency: text(flags, 'urgency'),
+        expiration: text(flags, 'expiration'),
+        queryId: text(flags, 'query') === undefined ? undefined : Number(text(flags, 'query')),
+      });
+    }
+    case 'create-event': {
+      need(positional, 2);
+      const inDays = text(flags, 'in-days');
+      return call('POST', '/dev/events', {
+        title: positional[0],
+        ubicacion: positional[1],
+        fecha: text(flags, 'fecha'),
+        inDays: inDays === undefined ? undefined : Number(inDays),
+        description: text(flags, 'description'),
+      });
+    }
+    case 'push': {
+      need(positional, 3);
+      const [username, title, body, ...pairs] = positional;
+      const data = Object.fromEntries(
+        pairs.map((pair) => [pair.split('=')[0], pair.split('=').slice(1).join('=')]),
+      );
+      return call('POST', '/dev/push', { username, title, body, data });
+    }
+    case 'reset':
+      return call('POST', '/dev/reset');
+    case 'requests':
+      return call('GET', '/dev/requests');
+    case 'error-reports':
+      return call('GET', '/dev/error-reports');
+    case 'clear-faults':
+      return call('DELETE', '/dev/faults');
+    default:
+      process.stderr.write(`${USAGE}\n`);
+      process.exitCode = command === undefined || command === 'help' ? 0 : 2;
+  }
+}
+
+run(process.argv[2], process.argv.slice(3)).catch((error: unknown) => {
+  process.stderr.write(
+    `No se pudo hablar con el servidor en ${base}: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});
