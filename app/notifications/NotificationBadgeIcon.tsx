@@ -17,7 +17,9 @@ export function NotificationBadgeIcon({ focused }: { focused: boolean; color?: s
         color={WHITE}
         style={{ opacity: focused ? 1 : 0.3 }}
       />
-      {badge !== undefined ? <CountBadge text={badge} style={styles.corner} /> : null}
+      {badge !== undefined ? (
+        <CountBadge testID="badge-icon-count" text={badge} style={styles.corner} />
+      ) : null}
     </View>
   );
 }

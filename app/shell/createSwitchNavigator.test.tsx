@@ -76,7 +76,7 @@ test('holds one route at a time and drops the screens of the route it leaves', a
   expect(screen.getByText('first 1')).toBeTruthy();
 
   await act(() => ref.navigate('B'));
-  expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['B']);
+  expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['B']);
   // While the change animates the old screen is still drawn, unchanged, as it slides away.
   expect(screen.getByText('first 1', { includeHiddenElements: true })).toBeTruthy();
   await finishTransition();
@@ -87,7 +87,7 @@ test('holds one route at a time and drops the screens of the route it leaves', a
   // Coming back gives a new screen: a second mount with its local state gone.
   expect(screen.getByText('first 0')).toBeTruthy();
   expect(mounts.first).toBe(2);
-  expect(ref.getRootState().routes).toHaveLength(1);
+  expect(ref.getRootState()?.routes).toHaveLength(1);
 });
 
 test('keeps the shown route and its screen when asked for it again', async () => {
@@ -104,16 +104,16 @@ test('reaches a name held by a nested navigator through its table', async () => 
   await act(() => ref.navigate('Deep'));
   await finishTransition();
   expect(screen.getByTestId('deep-screen')).toBeTruthy();
-  const nested = ref.getRootState().routes[0];
-  expect(nested.name).toBe('B');
-  expect(nested.state?.routes.map((route) => route.name)).toEqual(['Second', 'Deep']);
+  const nested = ref.getRootState()?.routes[0];
+  expect(nested?.name).toBe('B');
+  expect(nested?.state?.routes.map((route) => route.name)).toEqual(['Deep']);
 });
 
 test('leaves an unknown name unhandled', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await renderSwitch();
   await act(() => ref.navigate('Nowhere'));
-  expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['A']);
+  expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['A']);
   expect(error).toHaveBeenCalled();
   error.mockRestore();
 });

@@ -28,7 +28,6 @@ type SwitchRoute = Route<string> & { state?: NavigationState | PartialState<Navi
 type NestedParams = {
   screen: string;
   params?: object;
-  initial?: boolean;
   merge?: boolean;
   pop?: boolean;
 };
@@ -66,9 +65,7 @@ function nestedParams(
   params: object | undefined,
   flags: Pick<NestedParams, 'merge' | 'pop'>,
 ): NestedParams {
-  // The named screen goes on top of its navigator's first screen, so that going back from it
-  // finds its section there.
-  let nested: NestedParams = { screen: name, params, initial: false, ...flags };
+  let nested: NestedParams = { screen: name, params, ...flags };
   for (let i = path.length - 1; i >= 1; i -= 1) {
     nested = { screen: path[i], params: nested };
   }

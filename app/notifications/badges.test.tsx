@@ -1,0 +1,63 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../shell/store';
+import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
+import { NotificationBadgeIcon } from './NotificationBadgeIcon';
+import { NotificationBadgeLabel } from './NotificationBadgeLabel';
+import { fetchNotificationsSuccess, markAsRead } from './notificationsSlice';
+
+// A store whose unread count is `count`: the backend's figure for counts from 0 up, read marks
+// below a count of 0 for the negative ones.
+function storeWithUnread(count: number) {
+  const store = createAppStore();
+  const figure = Math.max(count, 0);
+  store.dispatch(
+    fetchNotificationsSuccess(
+      wireNotificationPage({ results: [wireNotificationItem({ unreadCount: figure })] }),
+    ),
+  );
+  for (let marks = figure; marks > count; marks -= 1) store.dispatch(markAsRead(21));
+  expect(store.getState().notifications.unreadCount).toBe(count);
+  return store;
+}
+
+function badgeText(testID: string): string | null {
+  const badge = screen.queryByTestId(testID);
+  return badge === null ? null : within(badge).getByText(/.+/).props.children;
+}
+
+// [unread count, tab badge text, drawer badge text]; null: no badge.
+test.each<[number, string | null, string | null]>([
+  [0, null, null],
+  [-1, null, null],
+  [1, '1', '1'],
+  [9, '9', '9'],
+  [10, '+9', '10'],
+  [35, '+9', '35'],
+])('an unread count of %d shows %j on the tab and %j in the drawer', async (count, tab, drawer) => {
+  const store = storeWithUnread(count);
+  await render(
+    <Provider store={store}>
+      <NotificationBadgeIcon focused />
+      <NotificationBadgeLabel title="Notificaciones" />
+    </Provider>,
+  );
+
+  expect(screen.getByTestId('badge-label')).toHaveTextContent('Notificaciones');
+  expect(badgeText('badge-icon-count')).toBe(tab);
+  expect(badgeText('badge')).toBe(drawer);
+});
+
+test.each([
+  [true, 1],
+  [false, 0.3],
+])('the tab icon focused %s has opacity %d', async (focused, opacity) => {
+  await render(
+    <Provider store={storeWithUnread(0)}>
+      <NotificationBadgeIcon focused={focused} />
+    </Provider>,
+  );
+  const style = [screen.getByTestId('badge-icon').props.style].flat();
+  expect(Object.assign({}, ...style).opacity).toBe(opacity);
+});

@@ -1,0 +1,48 @@
+import { screen, within } from '@testing-library/react-native';
+
+import type { WirePermissions } from '../backend/wire';
+import { createAppStore } from '../shell/store';
+import { renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
+import { wireClub, wireUser } from '../testing/wire';
+import { fetchUserDataSuccess } from './userSlice';
+
+// The drawer is drawn while closed too, off screen: its content counts as hidden.
+const hidden = { includeHiddenElements: true };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+});
+
+// null: the user record has no permissions yet.
+test.each<[Partial<WirePermissions> | null, string[]]>([
+  [null, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
+  [{}, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
+  [{ canViewEventos: false }, ['Consultas', 'Notificaciones', 'Comunicaciones', 'Salir']],
+  [{ canViewConsultas: false }, ['Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
+])('with permissions %j the drawer lists %j', async (permissions, labels) => {
+  await renderInsideApp(storeWithUser(permissions));
+  const items = within(screen.getByTestId('drawer-items', hidden));
+  const shown = items
+    .queryAllByTestId(/^(drawer-label-title|badge-label)$/, hidden)
+    .map((label) => label.props.children);
+  expect(shown).toEqual(labels);
+});
+
+test.each([
+  ['', 'drawer-default-avatar', 'drawer-user-avatar'],
+  ['https://league.example/clubs/norte.png', 'drawer-user-avatar', 'drawer-default-avatar'],
+])('with the avatar %j the profile row shows %s', async (logo, shown, absent) => {
+  const store = createAppStore();
+  store.dispatch(fetchUserDataSuccess(wireUser({ club: wireClub({ logo }) })));
+  await renderInsideApp(store);
+
+  const profile = within(screen.getByTestId('drawer-profile-info', hidden));
+  expect(profile.getByTestId(shown, hidden)).toBeTruthy();
+  expect(profile.queryByTestId(absent, hidden)).toBeNull();
+  expect(profile.getByTestId('drawer-user-name', hidden)).toHaveTextContent('club.norte');
+});

@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { WirePermissions } from '../backend/wire';
+import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
+
+const FORBIDDEN = 'Usted no posee permisos para visualizar esta sección';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(async () => {
+  // Let the banner hide before the tree goes.
+  await settle(5000);
+  jest.useRealTimers();
+});
+
+type Case = [string, Partial<WirePermissions> | null, string, string];
+
+// [tab pressed, permissions (null: none loaded yet), focused tab after the press, banner].
+// Every press starts on the notifications tab.
+const cases: Case[] = [
+  ['tab-events', { canViewEventos: false }, 'Notifications', FORBIDDEN],
+  ['tab-events', { canViewEventos: true }, 'Events', ''],
+  ['tab-events', null, 'Events', ''],
+  ['tab-queries', { canViewConsultas: false }, 'Notifications', FORBIDDEN],
+  ['tab-queries', { canViewConsultas: true }, 'Queries', ''],
+  ['tab-queries', null, 'Queries', ''],
+  ['tab-communication', { canViewConsultas: false, canViewEventos: false }, 'Communication', ''],
+];
+
+test.each(cases)(
+  'pressing %s with permissions %j focuses %s',
+  async (tab, permissions, focusedTab, banner) => {
+    await renderInsideApp(storeWithUser(permissions));
+    await fireEvent.press(screen.getByTestId('tab-notifications'));
+    await settle();
+    expect(focusedPath().slice(0, 3)).toEqual(['App', 'Tabs', 'Notifications']);
+
+    await fireEvent.press(screen.getByTestId(tab));
+    await settle(100);
+
+    expect(focusedPath()[2]).toBe(focusedTab);
+    if (banner) {
+      expect(screen.getByText(banner)).toBeTruthy();
+    } else {
+      expect(screen.queryByText(FORBIDDEN)).toBeNull();
+    }
+  },
+);
