@@ -1,0 +1,149 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fetchNotificationsSuccess } from '../notifications/notificationsSlice';
+import { clearPushCalls, pushTokenDeletions } from '../platform/push';
+import { clearSplashCalls, splashCalls } from '../platform/splash';
+import { getItem, setItem } from '../platform/storage';
+import { setErrorHandler } from '../shell/handlerSlice';
+import { createAppStore } from '../shell/store';
+import { startTestServer, type TestServer } from '../testing/httpServer';
+import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
+import { wireNotificationPage, wireUser } from '../testing/wire';
+import { UserData } from './UserData';
+import { login } from './userSlice';
+
+// Jest runs the app in a React Native environment without a network stack: axios's own Node
+// build talks to the local test server for real.
+jest.mock('axios', () =>
+  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
+);
+// The device services, replaced by the app's own plain modules (memory storage, recorded calls).
+jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
+jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
+
+const USER_DATA = '/api/frontend/menu';
+const NOTIFICATIONS = '/api/notifications/all';
+
+let server: TestServer;
+let reported: string[];
+
+beforeAll(async () => {
+  allowUpdatesOutsideAct();
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_SERVER = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  clearSplashCalls();
+  clearPushCalls();
+  reported = [];
+  await setItem('userToken', 'access-1');
+});
+
+function makeStore({ signedInNow = false } = {}) {
+  const store = createAppStore();
+  store.dispatch(setErrorHandler((message) => reported.push(message ?? '')));
+  if (signedInNow) store.dispatch(login());
+  return store;
+}
+
+async function renderUserData(store = makeStore()) {
+  await renderScreens({
+    store,
+    screens: { UserData },
+    routes: ['UserData'],
+    reachable: ['Welcome', 'Auth'],
+  });
+  return store;
+}
+
+test.each([
+  { signedInNow: false, shown: 'user-data-empty', hidden: 'loading-text' },
+  { signedInNow: true, shown: 'loading-text', hidden: 'user-data-empty' },
+])(
+  'while waiting, signed in now: $signedInNow, shows $shown',
+  async ({ signedInNow, shown, hidden }) => {
+    server.on('GET', USER_DATA, { body: wireUser(), delayMs: 200 });
+    server.on('GET', NOTIFICATIONS, { body: wireNotificationPage() });
+    await renderUserData(makeStore({ signedInNow }));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(hidden)).toBeNull();
+    expect(splashCalls()).toEqual([]);
+    await screen.findByTestId('arrived-Welcome');
+    expect(splashCalls()).toEqual(['hideSplash']);
+  },
+);
+
+test('the user data answering first moves on at once; the later notifications still land', async () => {
+  server.on('GET', USER_DATA, { body: wireUser({ firstName: 'Marta' }) });
+  server.on('GET', NOTIFICATIONS, { body: wireNotificationPage(), delayMs: 300 });
+  const store = await renderUserData();
+  await screen.findByTestId('arrived-Welcome');
+  expect(store.getState().user.user.firstName).toBe('Marta');
+  expect(store.getState().notifications.notifications).toHaveLength(0);
+  await waitFor(() => expect(store.getState().notifications.notifications).toHaveLength(1));
+  expect(server.requestsTo(NOTIFICATIONS)[0].url).toBe(`${NOTIFICATIONS}?page=1`);
+});
+
+test('with notifications already in the store only the user data is asked for', async () => {
+  server.on('GET', USER_DATA, { body: wireUser() });
+  const store = makeStore();
+  store.dispatch(fetchNotificationsSuccess(wireNotificationPage()));
+  await renderUserData(store);
+  await screen.findByTestId('arrived-Welcome');
+  expect(server.requestsTo(NOTIFICATIONS)).toHaveLength(0);
+});
+
+test('a failed notifications load shows one failure and still reaches the welcome screen', async () => {
+  server.on('GET', USER_DATA, { body: wireUser(), delayMs: 100 });
+  server.on('GET', NOTIFICATIONS, { status: 500, body: {} });
+  await renderUserData();
+  await screen.findByTestId('arrived-Welcome');
+  expect(reported).toHaveLength(1);
+});
+
+test.each([
+  { notificationsFirst: { status: 500, body: {} }, notificationRequests: 2 },
+  { notificationsFirst: { body: wireNotificationPage() }, notificationRequests: 1 },
+])(
+  'a failed user-data load offers a retry that reaches the welcome screen ($notificationRequests notification requests)',
+  async ({ notificationsFirst, notificationRequests }) => {
+    server.sequence('GET', USER_DATA, { status: 500, body: {} }, { body: wireUser() });
+    server.sequence('GET', NOTIFICATIONS, notificationsFirst, { body: wireNotificationPage() });
+    const store = await renderUserData();
+
+    expect(await screen.findByText('No se pudieron cargar sus datos')).toBeTruthy();
+    expect(splashCalls()).toEqual(['hideSplash']);
+    expect(store.getState().user.loading).toBe(false);
+    expect(store.getState().user.user).toEqual({});
+    expect(reported.length).toBeGreaterThanOrEqual(1);
+    expect(screen.queryByTestId('arrived-Welcome')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('user-data-retry'));
+    await screen.findByTestId('arrived-Welcome');
+    expect(server.requestsTo(USER_DATA)).toHaveLength(2);
+    expect(server.requestsTo(NOTIFICATIONS)).toHaveLength(notificationRequests);
+    expect(store.getState().notifications.notifications).toHaveLength(1);
+  },
+);
+
+test('leaving after a failed user-data load signs out and shows sign-in', async () => {
+  server.on('GET', USER_DATA, { status: 401, body: {} });
+  server.on('GET', NOTIFICATIONS, { body: wireNotificationPage() });
+  await setItem('refreshToken', 'refresh-1');
+  await setItem('fcmToken', 'fcm-1');
+  const store = await renderUserData(makeStore({ signedInNow: true }));
+
+  await fireEvent.press(await screen.findByTestId('user-data-logout'));
+  await screen.findByTestId('arrived-Auth');
+  for (const key of ['userToken', 'refreshToken', 'fcmToken']) {
+    expect(await getItem(key)).toBeNull();
+  }
+  expect(pushTokenDeletions()).toBe(1);
+  expect(store.getState().user.init).toBe(true);
+  expect(store.getState().notifications.notifications).toEqual([]);
+});

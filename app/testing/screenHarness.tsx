@@ -1,0 +1,50 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { AppStore } from '../shell/store';
+
+const Stack = createStackNavigator<ParamListBase>();
+
+// Stands for any screen that a test only expects to be reached.
+function Arrived({ route }: StackScreenProps<ParamListBase>) {
+  return <Text testID={`arrived-${route.name}`}>{route.name}</Text>;
+}
+
+export type ScreenHarness = {
+  store: AppStore;
+  // The screens under test, by route name; every other name in `routes` and `reachable` is a
+  // placeholder that shows "arrived-<name>".
+  screens: Record<string, ComponentType>;
+  // The history to start with, the last one shown.
+  routes: readonly string[];
+  reachable?: readonly string[];
+};
+
+// Screens that wait for real requests update themselves when the answers come, outside any act()
+// scope; tests wait for the outcome with waitFor/findBy instead.
+export function allowUpdatesOutsideAct(): void {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+}
+
+// Draws screens with the real store and a real navigator, so a screen's navigate calls land on
+// named routes that a test can look for.
+export async function renderScreens({ store, screens, routes, reachable = [] }: ScreenHarness) {
+  const names = [...new Set([...Object.keys(screens), ...routes, ...reachable])];
+  return render(
+    <Provider store={store}>
+      <NavigationContainer
+        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] ?? Arrived} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
