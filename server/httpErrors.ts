@@ -68,7 +68,7 @@ function describe(issue: ValidationIssue, context: string): string {
     case 'maxItems':
       return `El campo ${field} admite como máximo ${String(params.limit)} elementos.`;
     case 'minItems':
-      return `El campo ${field} debe tener al menos ${String(params.limit)} elementos.`;
+      return `El campo ${field} debe tener al menos ${String(params.limit)} ${params.limit === 1 ? 'elemento' : 'elementos'}.`;
     case 'minProperties':
     case 'anyOf':
     case 'oneOf':

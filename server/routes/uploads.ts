@@ -59,7 +59,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       const { name, type, size } = request.body;
       if (size > settings.uploadLimitBytes) throw tooLarge();
       const key = `${randomBytes(16).toString('hex')}-${safeFileName(name)}`;
-      const expires = Math.floor(Date.now() / 1000) + settings.uploadUrlTtlSeconds;
+      const expires = Math.ceil(Date.now() / 1000 + settings.uploadUrlTtlSeconds);
       db.prepare(
         'INSERT INTO uploads (key, name, type, size, user_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(key, name, type, size, user.id, expires);
