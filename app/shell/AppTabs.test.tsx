@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
@@ -48,3 +48,21 @@ test.each(cases)(
     }
   },
 );
+
+function tabIconOpacity(tab: string, icon: string): number {
+  const style = [within(screen.getByTestId(tab)).getByTestId(icon).props.style].flat();
+  return Object.assign({}, ...style).opacity;
+}
+
+test('each tab draws one icon, full while its tab is focused and dimmed otherwise', async () => {
+  await renderInsideApp(storeWithUser());
+  expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(1);
+  expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(0.3);
+  expect(tabIconOpacity('tab-notifications', 'badge-icon')).toBe(0.3);
+
+  await fireEvent.press(screen.getByTestId('tab-communication'));
+  await settle(100);
+  expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(1);
+  expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(0.3);
+  expect(tabIconOpacity('tab-events', 'drawer-icon')).toBe(0.3);
+});

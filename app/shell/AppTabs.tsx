@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
 import { NotificationBadgeIcon } from '../notifications/NotificationBadgeIcon';
@@ -19,6 +20,15 @@ import { onEventsTabPress, onQueryTabPress } from './tabGuards';
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
 
+type IconRenderer = (focused: boolean) => ReactNode;
+
+// The tab bar draws every icon twice, a focused and an unfocused copy, and fades between them;
+// only the copy that matches the tab's state is drawn here, so each tab holds one icon.
+function oneIcon(navigation: { isFocused(): boolean }, icon: IconRenderer) {
+  return ({ focused }: { focused: boolean }) =>
+    focused === navigation.isFocused() ? icon(focused) : null;
+}
+
 export function AppTabs() {
   const store = useStore<RootState>();
   return (
@@ -35,42 +45,42 @@ export function AppTabs() {
       <Tabs.Screen
         name={QUERIES_ROUTE}
         component={QueriesStack}
-        options={{
-          tabBarIcon: (props) => <QueryTabIcon {...props} />,
+        options={({ navigation }) => ({
+          tabBarIcon: oneIcon(navigation, (focused) => <QueryTabIcon focused={focused} />),
           tabBarButtonTestID: 'tab-queries',
           tabBarAccessibilityLabel: 'Consultas',
-        }}
+        })}
         listeners={{ tabPress: (event) => onQueryTabPress(store, event) }}
       />
       <Tabs.Screen
         name={NOTIFICATIONS_ROUTE}
         component={NotificationsStack}
-        options={{
-          tabBarIcon: (props) => <NotificationBadgeIcon {...props} />,
+        options={({ navigation }) => ({
+          tabBarIcon: oneIcon(navigation, (focused) => <NotificationBadgeIcon focused={focused} />),
           tabBarButtonTestID: 'tab-notifications',
           tabBarAccessibilityLabel: 'Notificaciones',
-        }}
+        })}
       />
       <Tabs.Screen
         name={EVENTS_ROUTE}
         component={EventsStack}
-        options={{
-          tabBarIcon: (props) => <EventsTabIcon {...props} />,
+        options={({ navigation }) => ({
+          tabBarIcon: oneIcon(navigation, (focused) => <EventsTabIcon focused={focused} />),
           tabBarButtonTestID: 'tab-events',
           tabBarAccessibilityLabel: 'Eventos',
-        }}
+        })}
         listeners={{ tabPress: (event) => onEventsTabPress(store, event) }}
       />
       <Tabs.Screen
         name={COMMUNICATION_TAB_ROUTE}
         component={CommunicationsStack}
-        options={{
-          tabBarIcon: ({ focused }) => (
+        options={({ navigation }) => ({
+          tabBarIcon: oneIcon(navigation, (focused) => (
             <DrawerIcon name="bullhorn" type="font-awesome" disabled={!focused} />
-          ),
+          )),
           tabBarButtonTestID: 'tab-communication',
           tabBarAccessibilityLabel: 'Comunicaciones',
-        }}
+        })}
       />
     </Tabs.Navigator>
   );
