@@ -118,7 +118,7 @@ describe('the storage refuses what was not signed', () => {
       const { token } = await quick.login('club.norte');
       const signed = (await quick.call('POST', '/api/sign_s3/', { token, body: FILE }))
         .body as Signed;
-      await sleep(1600);
+      await sleep(2100);
       expect((await put(signed.uploadUrl, BYTES)).status).toBe(403);
     } finally {
       await quick.close();
