@@ -18,7 +18,11 @@ export class PushHub {
     const set = this.streams.get(token) ?? new Set<ServerResponse>();
     set.add(stream);
     this.streams.set(token, set);
+    // A comment line now and then keeps idle connections from being cut by proxies.
+    const heartbeat = setInterval(() => stream.write(': ping\n\n'), 20_000);
+    heartbeat.unref();
     stream.on('close', () => {
+      clearInterval(heartbeat);
       set.delete(stream);
       if (set.size === 0) this.streams.delete(token);
     });

@@ -84,10 +84,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
     if (count === 0) await seedDemo(db, Date.now());
   });
-  app.addHook('onClose', async () => {
-    league.hub.closeAll();
-    db.close();
-  });
+  // Open push streams would hold the server open: end them before it closes.
+  app.addHook('preClose', async () => league.hub.closeAll());
+  app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
   // An empty body with a JSON content type counts as no body: the app sends PATCH and PUT

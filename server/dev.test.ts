@@ -217,3 +217,14 @@ describe('production mode', () => {
     }
   });
 });
+
+test('closing the server ends open push streams instead of waiting for them', async () => {
+  const other = await startTestServer();
+  const stream = await fetch(`${other.url}/dev/push/stream?token=t`);
+  const reader = stream.body!.getReader();
+  await reader.read();
+  const started = Date.now();
+  await other.close();
+  expect(Date.now() - started).toBeLessThan(2000);
+  await expect(reader.read()).resolves.toMatchObject({ done: true });
+});
