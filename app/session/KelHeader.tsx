@@ -12,6 +12,7 @@ export function KelHeader(props: StackHeaderProps) {
   );
 }
 
+// As tall as the header inside it, not as the screen (the gradient fills its parent by default).
 const styles = StyleSheet.create({
-  header: { flex: 0 },
+  header: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
