@@ -1,28 +1,64 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_COLOR, WHITE } from './colors';
 import { Gradient } from './Gradient';
 import { Logo } from './Logo';
 import { styles } from './styles';
 
-// A modal so that the sign covers the whole window, the stack's header included.
-export function Loading() {
+export type LoadingProps = {
+  // A screen inside a stack covers its header too, so the sign is a window of its own. A screen
+  // that is the whole of its route has no header to cover: there the sign is part of the screen
+  // and moves with it when the route changes.
+  coverHeader?: boolean;
+};
+
+const FADE_IN_MS = 300;
+
+export function Loading({ coverHeader = true }: LoadingProps) {
+  if (coverHeader) {
+    return (
+      <Modal visible transparent animationType="fade" onRequestClose={ignoreBack}>
+        <LoadingSign />
+      </Modal>
+    );
+  }
+  return <FadingIn />;
+}
+
+function FadingIn() {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreBack}>
-      <Gradient style={local.container}>
-        <View style={local.middle}>
-          <Logo testID="login-view-title" size={120} />
-          <Text style={[styles.tavro, local.title]}>TAVRO</Text>
-          <Text style={styles.tavro_expanded_xl}>Merovia</Text>
-        </View>
-        <View testID="loading-sign" style={local.bottom}>
-          <Text testID="loading-text" style={local.text}>
-            Cargando...
-          </Text>
-          <ActivityIndicator testID="loading-activity" size="large" color={WHITE} />
-        </View>
-      </Gradient>
-    </Modal>
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <LoadingSign />
+    </Animated.View>
+  );
+}
+
+function LoadingSign() {
+  return (
+    <Gradient style={local.container}>
+      <View style={local.middle}>
+        <Logo testID="login-view-title" size={120} />
+        <Text style={[styles.tavro, local.title]}>TAVRO</Text>
+        <Text style={styles.tavro_expanded_xl}>Merovia</Text>
+      </View>
+      <View testID="loading-sign" style={local.bottom}>
+        <Text testID="loading-text" style={local.text}>
+          Cargando...
+        </Text>
+        <ActivityIndicator testID="loading-activity" size="large" color={WHITE} />
+      </View>
+    </Gradient>
   );
 }
 

@@ -4,16 +4,19 @@ import { Loading } from './Loading';
 import { NoContentSign } from './NoContentSign';
 import { TextValuePair } from './TextValuePair';
 
-test('Loading shows the logo, the names and the loading block', async () => {
-  await render(<Loading />);
-  expect(screen.getByTestId('login-view-title')).toBeTruthy();
-  expect(screen.getByText('TAVRO')).toBeTruthy();
-  expect(screen.getByText('Merovia')).toBeTruthy();
-  expect(screen.getByTestId('loading-text')).toHaveTextContent('Cargando...');
-  expect(screen.getByTestId('loading-sign')).toContainElement(
-    screen.getByTestId('loading-activity'),
-  );
-});
+test.each([true, false])(
+  'Loading (covering the header: %s) shows the logo, the names and the loading block',
+  async (coverHeader) => {
+    await render(<Loading coverHeader={coverHeader} />);
+    expect(screen.getByTestId('login-view-title')).toBeTruthy();
+    expect(screen.getByText('TAVRO')).toBeTruthy();
+    expect(screen.getByText('Merovia')).toBeTruthy();
+    expect(screen.getByTestId('loading-text')).toHaveTextContent('Cargando...');
+    expect(screen.getByTestId('loading-sign')).toContainElement(
+      screen.getByTestId('loading-activity'),
+    );
+  },
+);
 
 test.each([
   { subtitle: 'Vuelva más tarde', shown: true },

@@ -22,5 +22,5 @@ export function AuthLoadingContainer() {
     };
   }, [navigation]);
 
-  return <Loading />;
+  return <Loading coverHeader={false} />;
 }

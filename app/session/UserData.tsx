@@ -92,5 +92,5 @@ export function UserData() {
   if (init && !splashHidden) {
     return <View testID="user-data-empty" style={{ flex: 1, backgroundColor: MAIN_GRADIENT[0] }} />;
   }
-  return <Loading />;
+  return <Loading coverHeader={false} />;
 }
