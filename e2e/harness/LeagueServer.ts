@@ -3,13 +3,14 @@ import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Account } from './accounts';
-import { ARTIFACTS_DIR, REPO_ROOT } from './paths';
+import { REPO_ROOT } from './paths';
 
 export type LeagueServerOptions = {
   port: number;
   staticDir: string;
   accessTokenTtlSeconds?: number;
-  // Names the server's log file under e2e/artifacts/.
+  // The run's directory: the server's log goes there.
+  runDir: string;
   logName: string;
 };
 
@@ -66,15 +67,18 @@ export class LeagueServer {
   }
 
   async start(): Promise<void> {
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    this.log = createWriteStream(join(ARTIFACTS_DIR, `${this.options.logName}.log`));
+    mkdirSync(this.options.runDir, { recursive: true });
+    this.log = createWriteStream(join(this.options.runDir, `${this.options.logName}.log`), {
+      flags: 'a',
+    });
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       PORT: String(this.options.port),
       HOST: '127.0.0.1',
       LEAGUE_MODE: 'development',
       STATIC_DIR: this.options.staticDir,
-      LEAGUE_DATA_DIR: join(ARTIFACTS_DIR, 'league-data'),
+      // In-memory data needs no directory; should the server write anyway, it stays in the run.
+      LEAGUE_DATA_DIR: join(this.options.runDir, 'league-data'),
     };
     if (this.options.accessTokenTtlSeconds !== undefined) {
       env.ACCESS_TOKEN_TTL_SECONDS = String(this.options.accessTokenTtlSeconds);

@@ -1,12 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { WAIT_MS } from './eventually';
 import { readHarnessState } from './harnessState';
 import { LeagueServer } from './LeagueServer';
-import { ARTIFACTS_DIR } from './paths';
+import { FAILURES_DIR } from './paths';
 
 export type JourneyTools = {
   page: Page;
@@ -39,12 +39,12 @@ export function setUpLeague(options: LeagueOptions = {}) {
 
   beforeAll(async () => {
     const state = readHarnessState();
-    const logName = `league-server-${options.accessTokenTtlSeconds ?? 'default'}-ttl`;
     server = new LeagueServer({
       port: state.port,
       staticDir: state.distDir,
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
-      logName,
+      runDir: state.runDir,
+      logName: `league-server-${basename(expect.getState().testPath ?? 'journeys', '.e2e.ts')}`,
     });
     appUrl = `${server.url}/`;
     await server.start();
@@ -71,8 +71,8 @@ export function setUpLeague(options: LeagueOptions = {}) {
         try {
           await body({ page, context, server, appUrl });
         } catch (error) {
-          const base = join(ARTIFACTS_DIR, 'failures', fileName(title));
-          mkdirSync(join(ARTIFACTS_DIR, 'failures'), { recursive: true });
+          const base = join(FAILURES_DIR, fileName(title));
+          mkdirSync(FAILURES_DIR, { recursive: true });
           await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
           writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
           writeFileSync(`${base}.html`, await page.content().catch(() => ''));

@@ -4,5 +4,5 @@ export const REPO_ROOT = resolve(__dirname, '..', '..');
 // Everything the journeys leave behind (web build, server logs, failure screenshots) lives
 // here, out of version control.
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
-export const DIST_DIR = join(ARTIFACTS_DIR, 'dist');
-export const STATE_FILE = join(ARTIFACTS_DIR, 'harness.json');
+export const RUNS_DIR = join(ARTIFACTS_DIR, 'runs');
+export const FAILURES_DIR = join(ARTIFACTS_DIR, 'failures');

@@ -23,18 +23,26 @@ export function visibleById(page: Page | Locator, id: string): Locator {
   return page.locator(`[data-testid="${id}"]:visible`);
 }
 
-// The opacity a control is drawn with: its own times that of every parent up to the nearest parent with the role `stopAtRole`.
+// The opacity a control is drawn with: its own times that of every parent up to the nearest
+// one with the role `stopAtRole`. A tab bar draws each icon twice, focused and unfocused, and
+// shows one of them by fading the other out: the copy seen is the most opaque one.
 export async function drawnOpacity(control: Locator, stopAtRole: string): Promise<number> {
-  return control.evaluate((element, role) => {
-    let opacity = 1;
-    let node: Element | null = element;
-    while (node !== null) {
-      opacity *= Number(window.getComputedStyle(node).opacity);
-      if (node.getAttribute('role') === role) break;
-      node = node.parentElement;
-    }
-    return opacity;
-  }, stopAtRole);
+  const opacities = await control.evaluateAll(
+    (elements, role) =>
+      elements.map((element) => {
+        let opacity = 1;
+        let node: Element | null = element;
+        while (node !== null) {
+          opacity *= Number(window.getComputedStyle(node).opacity);
+          if (node.getAttribute('role') === role) break;
+          node = node.parentElement;
+        }
+        return opacity;
+      }),
+    stopAtRole,
+  );
+  if (opacities.length === 0) throw new Error(`Nothing matches ${control}`);
+  return Math.max(...opacities);
 }
 
 export async function expectAbsent(locator: Locator): Promise<void> {

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS_DIR, REPO_ROOT } from './paths';
+import { REPO_ROOT } from './paths';
 
 export function apiServerUrl(port: number): string {
   return `http://127.0.0.1:${port}/`;
@@ -17,10 +17,15 @@ function bundleFiles(dir: string): string[] {
 }
 
 // Builds the browser bundle with the league server's address baked in, as a deployment would.
-export async function buildWebExport(port: number, outDir: string): Promise<void> {
+export async function buildWebExport(port: number, runDir: string, outDir: string): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
+  const tmpDir = join(runDir, 'tmp');
+  mkdirSync(tmpDir, { recursive: true });
   const env = {
     ...process.env,
+    // Metro keeps its cache in the temporary directory: one of this run's own, so that a run
+    // started beside this one cannot clear or fill it.
+    TMPDIR: tmpDir,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_SERVER: apiServerUrl(port),
@@ -28,18 +33,23 @@ export async function buildWebExport(port: number, outDir: string): Promise<void
   };
   const log: string[] = [];
   const code = await new Promise<number | null>((resolveCode, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    // Metro's transform cache would keep the address of an earlier build: start it afresh.
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      {
+        cwd: REPO_ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     child.stdout.on('data', (chunk: Buffer) => log.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => log.push(chunk.toString()));
     child.on('error', reject);
     child.on('exit', resolveCode);
   });
   const output = log.join('');
-  writeFileSync(join(ARTIFACTS_DIR, 'web-export.log'), output);
+  writeFileSync(join(runDir, 'web-export.log'), output);
   if (code !== 0) {
     throw new Error(`The web export failed (exit ${code}):\n${output.slice(-4000)}`);
   }

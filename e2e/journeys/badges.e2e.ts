@@ -44,8 +44,12 @@ for (const { account, inRange, shortened } of CASES) {
       const notificationsTab = page
         .locator('[role="tablist"]:visible [role="tab"]')
         .nth(NOTIFICATIONS_TAB);
-      await byId(notificationsTab, 'badge-icon').waitFor({ state: 'visible' });
-      await notificationsTab.getByText(tabText, { exact: true }).waitFor({ state: 'visible' });
+      // The tab bar draws the icon twice (focused and not) and fades one out.
+      await byId(notificationsTab, 'badge-icon').first().waitFor({ state: 'visible' });
+      await notificationsTab
+        .getByText(tabText, { exact: true })
+        .first()
+        .waitFor({ state: 'visible' });
       if (shortened) {
         expect(await notificationsTab.getByText(String(unread), { exact: true }).count()).toBe(0);
       }
