@@ -20,7 +20,7 @@ import { queryRoutes } from './routes/queries';
 import { uploadRoutes } from './routes/uploads';
 import { webAppRoutes } from './routes/webApp';
 import { loadSecret } from './secret';
-import { seedDemo } from './seed/seedDemo';
+import { hashDemoPasswords, insertDemo, seedDemo } from './seed/seedDemo';
 import { resolveSettings, type ServerOptions } from './settings';
 import { createTokenIssuer } from './tokens';
 import { uploadSigningKey } from './uploadSignature';
@@ -74,9 +74,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       const shownHost = host.includes(':') ? `[${host}]` : host;
       return `http://${shownHost}:${address?.port ?? 8080}`;
     },
+    // One transaction, so no request sees the data half gone. Users get the same ids again,
+    // so signed-in devices keep their tokens and their push registrations.
     async reset() {
-      db.transaction(() => clearDatabase(db))();
-      await seedDemo(db, Date.now());
+      const hashes = await hashDemoPasswords();
+      db.transaction(() => {
+        const devices = db.prepare('SELECT token, user_id, created_at FROM device_tokens').all();
+        clearDatabase(db);
+        insertDemo(db, Date.now(), hashes);
+        const restore = db.prepare(
+          'INSERT INTO device_tokens (token, user_id, created_at) SELECT ?, id, ? FROM users WHERE id = ?',
+        );
+        for (const device of devices as { token: string; user_id: number; created_at: number }[]) {
+          restore.run(device.token, device.created_at, device.user_id);
+        }
+      })();
     },
   };
 

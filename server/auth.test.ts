@@ -43,6 +43,14 @@ describe('sign-in and tokens', () => {
     expect(answer.body).toEqual({ detail: expect.any(String) });
   });
 
+  test.each(['/%61pi/consulta', '//api/consulta', '/api//consulta/', '/api/%63onsulta/1'])(
+    'another spelling of a protected path (%s) still needs a token',
+    async (path) => {
+      const answer = await server.call('GET', path);
+      expect(answer.status).toBe(401);
+    },
+  );
+
   test('an access token stops working once its lifetime is over', async () => {
     const { token } = await server.login('club.sur');
     expect((await server.call('GET', '/api/frontend/menu', { token })).status).toBe(200);

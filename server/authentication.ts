@@ -5,16 +5,25 @@ import { findUserById } from './users';
 
 // Reachable without an access token: sign-in, renewal (the app sends its expired token along)
 // and the error-report intake, which the reporting SDK calls on its own.
-const PUBLIC_API = [
-  /^\/api\/auth\/obtain_token\/?$/,
-  /^\/api\/auth\/api-token-refresh\/?$/,
-  /^\/api\/\d+\/(envelope|store)\/?$/,
-];
+const PUBLIC_ROUTES = new Set([
+  '/api/auth/obtain_token/',
+  '/api/auth/api-token-refresh/',
+  '/api/:project/envelope/',
+  '/api/:project/store/',
+]);
 
+/**
+ * Decided on the matched route, not the raw URL: the router also matches encoded and doubled
+ * forms of a path ("/%61pi/…", "//api/…"), which must not slip past the check.
+ */
 export function needsToken(request: FastifyRequest): boolean {
-  const path = pathOf(request.url).replace(/\/{2,}/g, '/');
   if (request.method === 'OPTIONS') return false;
-  return path.startsWith('/api/') && !PUBLIC_API.some((pattern) => pattern.test(path));
+  const route = request.routeOptions.url;
+  if (route !== undefined) return route.startsWith('/api/') && !PUBLIC_ROUTES.has(route);
+  // No route: an unknown path; under /api it still asks for a token before saying so.
+  return pathOf(request.url)
+    .replace(/\/{2,}/g, '/')
+    .startsWith('/api/');
 }
 
 const SCHEME = 'JWT ';

@@ -170,11 +170,16 @@ test('a league notification reaches the list at once and the device as a push', 
   });
 });
 
-test('reset brings the demo back', async () => {
+test('reset brings the demo back; signed-in users and their devices carry on', async () => {
   await server.call('PATCH', '/api/consulta/close/2', { token });
+  await server.call('POST', '/api/notification/token', { token, body: { token: 'reset-device' } });
   expect((await server.call('POST', '/dev/reset')).status).toBe(200);
   const fresh = (await server.call('GET', '/api/consulta/2', { token })).body as { estado: string };
   expect(fresh.estado).toBe('Pendiente');
+  const pushed = await server.call('POST', '/dev/push', {
+    body: { username: 'club.norte', title: 't', body: 'b', data: {} },
+  });
+  expect(pushed.body).toMatchObject({ tokens: 1 });
 });
 
 describe('cross-origin use in development', () => {

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AuthUser, RouteOptions } from '../context';
+import { HttpError } from '../httpErrors';
 import { clubOf } from '../wire';
 
 export const currentUser = (request: { user: AuthUser | null }): AuthUser => {
-  if (request.user === null) throw new Error('route reached without authentication');
+  // Only reachable if a route escaped the token check: refuse rather than serve anyone.
+  if (request.user === null) throw new HttpError(401, 'Se requiere autenticación.');
   return request.user;
 };
 

@@ -26,18 +26,24 @@ function atDay(now: number, days: number, time: string): number {
   return date.getTime();
 }
 
-/** Fills an empty database with the demo league; dates are relative to `now`. */
-export async function seedDemo(db: LeagueDatabase, now: number): Promise<void> {
+/** The demo accounts' password hashes, made before the (synchronous) seeding transaction. */
+export async function hashDemoPasswords(): Promise<Map<string, string>> {
   const hashes = new Map<string, string>();
   await Promise.all(
     USERS.map(async (user) => {
       if (user.password !== null) hashes.set(user.username, await hashPassword(user.password));
     }),
   );
+  return hashes;
+}
+
+/** Fills an empty database with the demo league; dates are relative to `now`. */
+export async function seedDemo(db: LeagueDatabase, now: number): Promise<void> {
+  const hashes = await hashDemoPasswords();
   db.transaction(() => insertDemo(db, now, hashes))();
 }
 
-function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, string>): void {
+export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, string>): void {
   const departmentIds = new Map<string, number>();
   const insertDepartment = db.prepare('INSERT INTO departments (nombre) VALUES (?)');
   for (const name of DEPARTMENTS) {
