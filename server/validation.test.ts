@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -204,4 +207,26 @@ test('an unknown /api path answers 404 in JSON; an unknown page path gets the ap
   const page = await fetch(`${server.url}/Queries/QueryDetails`);
   expect(page.status).toBe(200);
   expect(page.headers.get('content-type')).toMatch(/^text\/(html|plain)/);
+});
+
+test.each([
+  ['without a web build', 'no-such-dir', /^text\/plain/, 'npm run export:web'],
+  ['with a web build', 'fixture', /^text\/html/, '<div id="root">'],
+])('page paths %s get the app or a hint how to build it', async (_case, dir, type, text) => {
+  const root = mkdtempSync(join(tmpdir(), 'league-static-'));
+  writeFileSync(join(root, 'index.html'), '<html><div id="root"></div></html>');
+  const other = await startTestServer({ staticDir: dir === 'fixture' ? root : join(root, dir) });
+  try {
+    for (const path of ['/', '/Queries/QueryDetails']) {
+      const page = await fetch(`${other.url}${path}`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(type);
+      expect(await page.text()).toContain(text);
+    }
+    const api = await fetch(`${other.url}/media/nothing`);
+    expect(api.status).toBe(404);
+  } finally {
+    await other.close();
+    rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -19,7 +19,9 @@ y vuelva a cargar esta página.
  */
 export const webAppRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const root = league.settings.staticDir;
-  if (existsSync(root)) {
+  // A build made after start is picked up at the next start.
+  const built = existsSync(join(root, 'index.html'));
+  if (built) {
     await app.register(fastifyStatic, {
       root,
       wildcard: false,
@@ -33,14 +35,14 @@ export const webAppRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       path === '/api' ||
       path === '/dev' ||
       SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));
-    if ((request.method === 'GET' || request.method === 'HEAD') && !own) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !own && built) {
       const relative = path.replace(/^\/+/, '');
       if (relative !== '' && !relative.includes('..') && existsSync(join(root, relative))) {
         return reply.sendFile(relative);
       }
-      if (existsSync(join(root, 'index.html'))) {
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      }
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if ((request.method === 'GET' || request.method === 'HEAD') && !own) {
       return reply.code(200).type('text/plain; charset=utf-8').send(MISSING_BUILD);
     }
     return reply.code(404).send({ detail: `No existe el recurso ${request.method} ${path}.` });
