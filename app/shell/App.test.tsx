@@ -1,3 +1,5 @@
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { focusedPath, renderApp, settle, storeWithUser } from '../testing/renderApp';
@@ -34,4 +36,20 @@ test.each([
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   expect(screen.getByTestId('tavro-subtitle')).toHaveTextContent(title);
   expect(screen.queryByTestId('tab-queries') !== null).toBe(withTabBar);
+});
+
+test('a section header reads TAVRO over its title and its menu icon opens the drawer', async () => {
+  await renderApp(storeWithUser());
+  await act(() => navigationRef.navigate('Events'));
+  await settle();
+
+  expect(screen.getByTestId('tavro-title')).toHaveTextContent('TAVRO');
+  expect(screen.getByTestId('tavro-subtitle')).toHaveTextContent('Eventos');
+  expect(screen.getByTestId('user-logo')).toBeTruthy();
+  const drawer = () => navigationRef.getRootState()?.routes[0]?.state;
+  expect(getDrawerStatusFromState(drawer() as DrawerNavigationState<ParamListBase>)).toBe('closed');
+
+  await fireEvent.press(screen.getByLabelText('Abrir menú'));
+  await settle();
+  expect(getDrawerStatusFromState(drawer() as DrawerNavigationState<ParamListBase>)).toBe('open');
 });
