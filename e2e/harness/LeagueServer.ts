@@ -33,25 +33,24 @@ export type ErrorReport = {
 };
 
 const START_TIMEOUT_MS = 60_000;
+const SUPERVISOR = join(__dirname, 'superviseGroup.mjs');
 const STOP_TIMEOUT_MS = 5_000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
-// Every server this process started, so that an abrupt end still takes them down.
-const running = new Set<ChildProcess>();
-process.on('exit', () => {
-  for (const child of running) killGroup(child, 'SIGKILL');
-});
+function isRefused(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: string } }).cause;
+  return cause?.code === 'ECONNREFUSED';
+}
 
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+function signalGroup(leader: number, signal: NodeJS.Signals): void {
   try {
-    // npx, tsx and node form a process group of their own (detached): end all of them.
-    process.kill(-child.pid, signal);
+    // The supervisor, npx, tsx and node form a process group of their own: signal all of them.
+    process.kill(-leader, signal);
   } catch {
-    // Already gone.
+    // The group is gone already.
   }
 }
 
@@ -83,21 +82,18 @@ export class LeagueServer {
     if (this.options.accessTokenTtlSeconds !== undefined) {
       env.ACCESS_TOKEN_TTL_SECONDS = String(this.options.accessTokenTtlSeconds);
     }
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--memory'], {
-      cwd: REPO_ROOT,
-      env,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [SUPERVISOR, String(process.pid), 'npx', 'tsx', 'server/main.ts', '--memory'],
+      { cwd: REPO_ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     this.child = child;
-    running.add(child);
     const keep = (chunk: Buffer) => {
       this.log?.write(chunk);
       this.tail = (this.tail + chunk.toString()).slice(-4000);
     };
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    child.on('exit', () => running.delete(child));
     await this.waitUntilAnswering(child);
   }
 
@@ -123,22 +119,32 @@ export class LeagueServer {
   }
 
   async stop(): Promise<void> {
-    const child = this.child;
+    const leader = this.child?.pid;
     this.child = null;
-    if (child !== null) {
-      const exited = new Promise<void>((done) => {
-        if (child.exitCode !== null || child.signalCode !== null) done();
-        else child.once('exit', () => done());
-      });
-      killGroup(child, 'SIGTERM');
-      const timer = setTimeout(() => killGroup(child, 'SIGKILL'), STOP_TIMEOUT_MS);
-      await exited;
-      clearTimeout(timer);
-      // The group's other members may outlive the leader for a moment.
-      killGroup(child, 'SIGKILL');
+    if (leader !== undefined) {
+      signalGroup(leader, 'SIGTERM');
+      // The next journey file needs the port: wait until the server has let go of it.
+      const closed = await this.waitUntilRefused(STOP_TIMEOUT_MS);
+      signalGroup(leader, 'SIGKILL');
+      if (!closed && !(await this.waitUntilRefused(STOP_TIMEOUT_MS))) {
+        throw new Error(`The league server on ${this.url} still answers after being killed`);
+      }
     }
     await new Promise<void>((done) => (this.log ? this.log.end(done) : done()));
     this.log = null;
+  }
+
+  private async waitUntilRefused(timeoutMs: number): Promise<boolean> {
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() < deadline) {
+      try {
+        await fetch(`${this.url}/dev/requests`, { signal: AbortSignal.timeout(1000) });
+      } catch (error) {
+        if (isRefused(error)) return true;
+      }
+      await delay(100);
+    }
+    return false;
   }
 
   async request(method: string, path: string, body?: unknown, token?: string): Promise<Response> {

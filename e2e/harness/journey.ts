@@ -31,7 +31,7 @@ function fileName(title: string): string {
 // Starts the league server and Chromium for one journey file and stops both after it, failed
 // or not. Every journey then gets fresh server data and a fresh browser context (empty
 // localStorage); a failing journey leaves a screenshot and the page's console under
-// e2e/artifacts/.
+// e2e/artifacts/failures/, with its console, its DOM and the requests the league server saw.
 export function setUpLeague(options: LeagueOptions = {}) {
   let server: LeagueServer | null = null;
   let browser: Browser | null = null;
@@ -76,6 +76,8 @@ export function setUpLeague(options: LeagueOptions = {}) {
           await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
           writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
           writeFileSync(`${base}.html`, await page.content().catch(() => ''));
+          const requests = await server.requests().catch((failure: unknown) => String(failure));
+          writeFileSync(`${base}.requests.json`, JSON.stringify(requests, null, 2));
           throw error;
         } finally {
           await context.close();

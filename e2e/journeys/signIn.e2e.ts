@@ -1,6 +1,6 @@
 import { NORTE } from '../harness/accounts';
 import { setUpLeague } from '../harness/journey';
-import { byId, expectText, signIn, waitForSignIn, waitForWelcome } from '../harness/ui';
+import { byId, expectText, signIn, storedItem, waitForSignIn, waitForWelcome } from '../harness/ui';
 
 const { journey } = setUpLeague();
 
@@ -24,8 +24,10 @@ journey(
       byId(page, 'login-view-general-error'),
       'Nombre de usuario y/o contraseña incorrectos',
     );
-    // A failed sign-in replaces the field messages by the general one.
+    // A failed sign-in replaces the field messages by the general one and stores nothing.
     expect(await messages.innerText()).not.toContain('Por favor ingrese');
+    expect(await storedItem(page, 'userToken')).toBeNull();
+    expect(await storedItem(page, 'refreshToken')).toBeNull();
 
     await signIn(page, NORTE);
     await waitForWelcome(page);
