@@ -6,7 +6,6 @@ import { launchBrowser } from './browser';
 import { WAIT_MS } from './eventually';
 import { readHarnessState } from './harnessState';
 import { LeagueServer } from './LeagueServer';
-import { FAILURES_DIR } from './paths';
 
 export type JourneyTools = {
   page: Page;
@@ -30,15 +29,17 @@ function fileName(title: string): string {
 
 // Starts the league server and Chromium for one journey file and stops both after it, failed
 // or not. Every journey then gets fresh server data and a fresh browser context (empty
-// localStorage); a failing journey leaves a screenshot and the page's console under
-// e2e/artifacts/failures/, with its console, its DOM and the requests the league server saw.
+// localStorage); a failing journey leaves a screenshot, the page's console and DOM and the
+// requests the league server saw in its run's directory under e2e/artifacts/runs/.
 export function setUpLeague(options: LeagueOptions = {}) {
   let server: LeagueServer | null = null;
   let browser: Browser | null = null;
   let appUrl = '';
+  let runDir = '';
 
   beforeAll(async () => {
     const state = readHarnessState();
+    runDir = state.runDir;
     server = new LeagueServer({
       port: state.port,
       staticDir: state.distDir,
@@ -71,13 +72,15 @@ export function setUpLeague(options: LeagueOptions = {}) {
         try {
           await body({ page, context, server, appUrl });
         } catch (error) {
-          const base = join(FAILURES_DIR, fileName(title));
-          mkdirSync(FAILURES_DIR, { recursive: true });
+          const failures = join(runDir, 'failures');
+          const base = join(failures, fileName(title));
+          mkdirSync(failures, { recursive: true });
           await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
           writeFileSync(`${base}.console.log`, consoleLines.join('\n'));
           writeFileSync(`${base}.html`, await page.content().catch(() => ''));
           const requests = await server.requests().catch((failure: unknown) => String(failure));
           writeFileSync(`${base}.requests.json`, JSON.stringify(requests, null, 2));
+          if (error instanceof Error) error.message += `\n(screenshot and page: ${base}.*)`;
           throw error;
         } finally {
           await context.close();

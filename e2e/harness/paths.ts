@@ -5,4 +5,3 @@ export const REPO_ROOT = resolve(__dirname, '..', '..');
 // here, out of version control.
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
 export const RUNS_DIR = join(ARTIFACTS_DIR, 'runs');
-export const FAILURES_DIR = join(ARTIFACTS_DIR, 'failures');
