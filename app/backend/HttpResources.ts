@@ -18,7 +18,8 @@ import type {
   WireNotificationPage,
   WirePredefinedGroup,
   WireQueriesResponse,
-  WireQueryMessage,
+  WireLoginAnswer,
+  WireQueryAnswer,
   WireUser,
 } from './wire';
 
@@ -49,12 +50,6 @@ export const CREATE_COMMUNICATION_RESOURCE = 'api/bulletins/new';
 
 /** An id as screens may hold it: missing until a record is loaded or selected. */
 export type Id = number | string | null | undefined;
-
-/** The sign-in answer; sign-in stores both tokens. */
-export type WireLoginAnswer = { token?: string | null; refreshToken?: string | null };
-
-/** The answer to an answered query: the new message, whose `id` the attachment is linked to. */
-export type WireQueryAnswer = WireQueryMessage;
 
 // An operation without its id must not send a request to ".../undefined": it fails at once.
 function requireId(operation: string, id: Id, what = 'id'): number {

@@ -1,6 +1,7 @@
 import { readFileAsBase64 } from '../platform/files';
 import type { HttpClient } from './HttpClient';
 import type { PickedFile, UploadedAsset } from './records';
+import type { WireSignedUpload } from './wire';
 
 export const SIGN_UPLOAD_URL = '/api/sign_s3/';
 export const COMPLETE_UPLOAD_URL = '/api/complete_upload/';
@@ -8,9 +9,6 @@ export const COMPLETE_UPLOAD_URL = '/api/complete_upload/';
 export type FileInfo = { name: string; type: string; size: number };
 
 export type CompletionBody = FileInfo & { key: string | null };
-
-/** The sign answer: where to put the bytes and the storage key of the upload. */
-export type WireSignedUpload = { uploadUrl?: string | null; key?: string | null };
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const BASE64_VALUES = new Map([...BASE64_ALPHABET].map((char, value) => [char, value]));

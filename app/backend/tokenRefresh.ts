@@ -9,11 +9,9 @@ import { getItem, setItem } from '../platform/storage';
 import { getConfig } from '../shell/config';
 import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
 import { buildTokenHeader } from './authorization';
+import type { WireRefreshAnswer } from './wire';
 
 export const REFRESH_TOKEN_RESOURCE = 'api/auth/api-token-refresh/';
-
-/** The refresh answer; only `token` is read. */
-type WireRefreshAnswer = { token?: string | null };
 
 // One registration of the hook on a connection. axios fixes a request's answer hooks when the
 // request is sent, so a request sent while this registration was installed still reaches it

@@ -171,6 +171,20 @@ export type WireCommunicationType = {
   [field: string]: unknown;
 };
 
+// Answers read outside the record mapping.
+
+/** The sign-in answer; sign-in stores both tokens. */
+export type WireLoginAnswer = { token?: string | null; refreshToken?: string | null };
+
+/** The refresh answer; only `token` is read. */
+export type WireRefreshAnswer = { token?: string | null };
+
+/** The answer to an answered query: the new message, whose `id` the attachment is linked to. */
+export type WireQueryAnswer = WireQueryMessage;
+
+/** The sign answer of an upload: where to put the bytes and the storage key of the upload. */
+export type WireSignedUpload = { uploadUrl?: string | null; key?: string | null };
+
 // Request bodies.
 
 export type WireQueryBody = { title: string; departamento: number; cuerpo: string };
