@@ -1,0 +1,21 @@
+import * as Linking from 'expo-linking';
+
+import { isWebAddress } from './webAddress';
+
+// Asks the system whether an installed app (a browser, a PDF viewer) takes the URL.
+export async function canOpenUrl(url: string): Promise<boolean> {
+  return isWebAddress(url) && Linking.canOpenURL(url);
+}
+
+export async function openUrl(url: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`No se abre una dirección que no es web: ${url}`);
+  await Linking.openURL(url);
+}
+
+export function answerCanOpen(): void {}
+
+export function openedUrls(): readonly string[] {
+  return [];
+}
+
+export function clearLinkCalls(): void {}
