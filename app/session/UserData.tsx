@@ -5,15 +5,12 @@ import { useStore } from 'react-redux';
 
 import { MAIN_GRADIENT } from '../kit/colors';
 import { Loading } from '../kit/Loading';
-import {
-  fetchNotificationsBegins,
-  fetchNotificationsFailure,
-  fetchNotificationsSuccess,
-} from '../notifications/notificationsSlice';
+import { NOTIFICATION_PAGES } from '../notifications/notificationPages';
 import { hideSplash } from '../platform/splash';
+import { callBackend } from '../shell/backendCall';
 import { AUTH_ROUTE, WELCOME_ROUTE } from '../shell/constants';
+import { pagedList } from '../shell/pagedList';
 import { useAppDispatch, useAppSelector, type RootState } from '../shell/store';
-import { errorMessage } from './errorMessage';
 import { signOut } from './signOut';
 import { UserDataFailureView } from './UserDataFailureView';
 import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from './userSlice';
@@ -31,44 +28,34 @@ export function UserData() {
   const mounted = useRef(true);
 
   const loadNotifications = useCallback(() => {
-    const { httpClient, handler, notifications } = store.getState();
     // A page already in the store, or one on its way, is not asked for again.
-    if (notifications.notifications.length > 0 || notifications.loading) return;
-    dispatch(fetchNotificationsBegins());
-    httpClient.notifications(1).then(
-      (page) => dispatch(fetchNotificationsSuccess(page)),
-      (error: unknown) => {
-        dispatch(fetchNotificationsFailure(error));
-        handler.handleError(errorMessage(error));
-      },
-    );
-  }, [dispatch, store]);
+    if (store.getState().notifications.notifications.length > 0) return;
+    void pagedList(store, NOTIFICATION_PAGES).load(NOTIFICATION_PAGES.first);
+  }, [store]);
 
-  const loadUserData = useCallback(() => {
-    const { httpClient, handler } = store.getState();
-    dispatch(fetchUserDataBegins());
-    httpClient.userData().then(
-      (userData) => {
-        dispatch(fetchUserDataSuccess(userData));
-        hideSplash();
-        navigation.navigate(WELCOME_ROUTE);
-      },
-      (error: unknown) => {
-        dispatch(fetchUserDataFailure(error));
-        handler.handleError(errorMessage(error));
-        // The user is offered a retry or a way out rather than a splash screen that never goes.
-        hideSplash();
-        if (!mounted.current) return;
-        setSplashHidden(true);
-        setFailed(true);
-      },
-    );
-  }, [dispatch, navigation, store]);
+  const loadUserData = useCallback(async () => {
+    const outcome = await callBackend(store, {
+      begin: fetchUserDataBegins(),
+      call: (resources) => resources.userData(),
+      success: fetchUserDataSuccess,
+      failure: fetchUserDataFailure,
+    });
+    if (outcome.status === 'done') {
+      hideSplash();
+      navigation.navigate(WELCOME_ROUTE);
+    } else if (outcome.status === 'failed') {
+      // The user is offered a retry or a way out rather than a splash screen that never goes.
+      hideSplash();
+      if (!mounted.current) return;
+      setSplashHidden(true);
+      setFailed(true);
+    }
+  }, [navigation, store]);
 
   const load = useCallback(() => {
     setFailed(false);
     loadNotifications();
-    loadUserData();
+    void loadUserData();
   }, [loadNotifications, loadUserData]);
 
   const started = useRef(false);
