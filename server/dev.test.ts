@@ -187,18 +187,18 @@ describe('cross-origin use in development', () => {
     ['/api/consulta', 'GET'],
     ['/storage/some-key', 'PUT'],
   ])(
-    'a preflight for %s allows any origin with Authorization and Content-Type',
+    'a preflight from the Expo development server for %s allows Authorization and Content-Type',
     async (path, method) => {
       const answer = await fetch(`${server.url}${path}`, {
         method: 'OPTIONS',
         headers: {
-          Origin: 'http://localhost:19006',
+          Origin: 'http://localhost:8081',
           'Access-Control-Request-Method': method,
           'Access-Control-Request-Headers': 'authorization,content-type',
         },
       });
       expect(answer.status).toBeLessThan(300);
-      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
       expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
         'authorization',
       );
