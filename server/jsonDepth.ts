@@ -1,7 +1,7 @@
 import { badRequest } from './httpErrors';
 
 /** Far deeper than anything the app or the error-report SDK sends. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /**
  * Whether JSON text nests objects and lists deeper than `max`, read without parsing it: a

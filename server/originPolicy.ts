@@ -24,7 +24,7 @@ const isAddress = (name: string) => isIP(name.replace(/^\[|\]$/g, '')) !== 0;
  * PUBLIC_URL, on the port the server listens on or the public one. A page of another site whose
  * name points here (DNS rebinding) names its own host and is refused.
  */
-export function createOriginPolicy(league: LeagueContext, app: FastifyInstance) {
+function createOriginPolicy(league: LeagueContext, app: FastifyInstance) {
   const { settings } = league;
   const listeningPort = () => (app.server.address() as AddressInfo | null)?.port ?? null;
   const publicUrl = settings.publicUrl === undefined ? null : new URL(settings.publicUrl);

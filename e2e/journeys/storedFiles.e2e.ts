@@ -39,9 +39,10 @@ journey(
     await eventually(async () =>
       expect(files.some((file) => file.url() === tab.url() && file.status() === 200)).toBe(true),
     );
-    expect(files.map((file) => [file.url(), file.status()])).toEqual(
-      files.map((file) => [expect.stringMatching(SIGNED_FILE), 200]),
-    );
+    // Every crest and file the app loaded came from a signed link, and opened.
+    for (const file of files) {
+      expect([file.url(), file.status()]).toEqual([expect.stringMatching(SIGNED_FILE), 200]);
+    }
 
     // The same file without its signature is refused.
     const unsigned = await fetch(tab.url().split('?')[0]);
