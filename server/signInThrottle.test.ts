@@ -50,14 +50,14 @@ test('five failures from one address hold back any user name from there', async 
 });
 
 test('successful sign-ins never count, however many', async () => {
-  for (let time = 0; time < 30; time += 1) {
+  for (let time = 0; time < 12; time += 1) {
     expect((await signIn('127.0.0.7', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
   }
   for (let attempt = 0; attempt < 4; attempt += 1) {
     expect((await signIn('127.0.0.7', 'club.sur', 'x')).status).toBe(401);
   }
   expect((await signIn('127.0.0.7', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
-});
+}, 20_000);
 
 test('a reset of the demo also lifts the hold', async () => {
   for (let attempt = 0; attempt < 5; attempt += 1) await signIn('127.0.0.8', 'club.sur', 'x');

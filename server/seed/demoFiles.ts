@@ -70,13 +70,20 @@ export function crestPng(main: Rgb, band: Rgb, size = 288): Buffer {
       Math.min(solidTo, Math.ceil(y + bandHalf)),
       band,
     );
-    for (let x = Math.floor(centre - outer); x < Math.ceil(centre + outer); x += 1) {
-      if (x >= solidFrom && x < solidTo) continue;
+    const edge = (x: number) => {
       const left = Math.abs(x + 0.25 - centre);
       const right = Math.abs(x + 0.75 - centre);
       const covered =
         Number(left < upper) + Number(right < upper) + Number(left < lower) + Number(right < lower);
       if (covered > 0) fill(row, x, x + 1, colourAt(x), Math.round((covered / 4) * 255));
+    };
+    const edgeFrom = Math.floor(centre - outer);
+    const edgeTo = Math.ceil(centre + outer);
+    if (solidTo > solidFrom) {
+      for (let x = edgeFrom; x < solidFrom; x += 1) edge(x);
+      for (let x = solidTo; x < edgeTo; x += 1) edge(x);
+    } else {
+      for (let x = edgeFrom; x < edgeTo; x += 1) edge(x);
     }
   }
   const header = Buffer.alloc(13);
