@@ -1,9 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { EventDetailsContainer } from '../events/EventDetailsContainer';
+import { EventsListContainer } from '../events/EventsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
 import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
   COMMUNICATIONS_ROUTE,
+  EVENT_DETAILS_ROUTE,
   EVENTS_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
   NOTIFICATIONS_ROUTE,
@@ -60,8 +63,13 @@ export function EventsStack() {
     <EventsNavigator.Navigator screenOptions={sectionStackOptions}>
       <EventsNavigator.Screen
         name={EVENTS_ROUTE}
-        component={SectionPlaceholder}
+        component={EventsListContainer}
         options={({ navigation }) => ({ title: 'Eventos', ...MenuIconConfig(navigation) })}
+      />
+      <EventsNavigator.Screen
+        name={EVENT_DETAILS_ROUTE}
+        component={EventDetailsContainer}
+        options={{ title: 'Detalle del evento' }}
       />
     </EventsNavigator.Navigator>
   );
