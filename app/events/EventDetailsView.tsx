@@ -156,19 +156,18 @@ export function EventDetailsView({
       <View style={[kit.divider, styles.divider]} />
 
       {attachments.map((attachment) => (
-        <Pressable
-          key={attachment.id}
-          testID={`attachment-${attachment.id}`}
-          accessibilityRole="link"
-          accessibilityLabel={`Abrir ${attachment.description || 'el archivo adjunto'}`}
-          onPress={() => onAttachment(attachment)}
-          style={styles.attachment}
-        >
+        <View key={attachment.id} style={styles.attachment}>
           <MaterialIcons name="attach-file" size={20} color={LIGHT_BLUE} />
-          <Text style={[kit.link, styles.attachmentText]}>
+          <Text
+            testID={`attachment-${attachment.id}`}
+            accessibilityRole="link"
+            accessibilityLabel={`Abrir ${attachment.description || 'el archivo adjunto'}`}
+            onPress={() => onAttachment(attachment)}
+            style={[kit.link, styles.attachmentText]}
+          >
             {attachment.description || 'Archivo adjunto'}
           </Text>
-        </Pressable>
+        </View>
       ))}
     </ScrollView>
   );
@@ -201,6 +200,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   calendarText: { fontFamily: 'SourceSansPro-Bold', fontSize: 15, color: SECONDARY_COLOR },
-  attachment: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
-  attachmentText: { flexShrink: 1, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+  attachment: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  attachmentText: {
+    flexShrink: 1,
+    paddingVertical: 6,
+    fontFamily: 'SourceSansPro-Regular',
+    fontSize: 16,
+  },
 });

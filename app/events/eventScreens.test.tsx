@@ -323,8 +323,10 @@ describe('event details', () => {
     expect(screen.getByTestId('event-details-confirm-busy')).toBeTruthy();
     expect(screen.queryByTestId('attachment-41')).toBeNull();
 
-    expect(await screen.findByTestId('attachment-41')).toHaveTextContent(/Orden del día$/);
-    expect(screen.getByTestId('attachment-42')).toHaveTextContent(/Plano$/);
+    expect(await screen.findByTestId('attachment-41')).toHaveTextContent('Orden del día', {
+      exact: true,
+    });
+    expect(screen.getByTestId('attachment-42')).toHaveTextContent('Plano', { exact: true });
     expect(screen.queryByTestId('event-details-confirm-busy')).toBeNull();
     expect(server.requestsTo(DETAILS(31))).toHaveLength(1);
   });

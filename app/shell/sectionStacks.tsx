@@ -58,9 +58,16 @@ export function NotificationsStack() {
   );
 }
 
+// In a browser a stack lets a screen grow past the window and leaves the scrolling to the page,
+// which the app's page never does: the events screens keep to the window and scroll their lists.
+const eventsStackOptions: typeof sectionStackOptions = (props) => ({
+  ...sectionStackOptions(props),
+  cardStyle: { flex: 1 },
+});
+
 export function EventsStack() {
   return (
-    <EventsNavigator.Navigator screenOptions={sectionStackOptions}>
+    <EventsNavigator.Navigator screenOptions={eventsStackOptions}>
       <EventsNavigator.Screen
         name={EVENTS_ROUTE}
         component={EventsListContainer}
@@ -69,7 +76,10 @@ export function EventsStack() {
       <EventsNavigator.Screen
         name={EVENT_DETAILS_ROUTE}
         component={EventDetailsContainer}
-        options={{ title: 'Detalle del evento' }}
+        options={{
+          title: 'Detalle del evento',
+          headerBackAccessibilityLabel: 'Volver a los eventos',
+        }}
       />
     </EventsNavigator.Navigator>
   );
