@@ -76,6 +76,12 @@ export function prebuildAndroid(
     filter: (source) => !SKIPPED.has(relative(ROOT, source)),
   });
   symlinkSync(join(ROOT, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+  // Scaling the icons to every density is most of prebuild's time: its image cache (keyed by
+  // each source image's content) outlives the copy.
+  const imageCache = join(ROOT, 'node_modules', '.cache', 'tavro-prebuild');
+  mkdirSync(imageCache, { recursive: true });
+  mkdirSync(join(projectDir, '.expo', 'web'), { recursive: true });
+  symlinkSync(imageCache, join(projectDir, '.expo', 'web', 'cache'), 'dir');
 
   const template = dirname(require.resolve('expo-template-bare-minimum/package.json'));
   const packed = run(
