@@ -14,7 +14,7 @@ const { readConfiguration }: typeof import('./app/shell/config') = requireTypeSc
 );
 
 /** The EAS build profile that installs a debug build; every other profile is a release build. */
-export const DEVELOPMENT_PROFILE = 'development';
+const DEVELOPMENT_PROFILE = 'development';
 
 // Only the debug build, which talks to a server on the developer's machine, may use plain http:
 // its own manifest (from the native template) allows it. The main manifest, which release
