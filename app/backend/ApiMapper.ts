@@ -368,10 +368,9 @@ export class ApiMapper {
     return { ...fields, id: idOf(fields.id), title: text(fields.title) };
   }
 
-  // The form can only offer a type that is a record with an id.
+  // The form can only offer a type that is a record with an id: anything else is left out.
   static parseCommunicationTypes(body: Maybe<Maybe<WireCommunicationType>[]>): CommunicationType[] {
     return listOf(body)
-      .filter((item) => recordOf(item) === item)
       .map(ApiMapper.parseCommunicationType)
       .filter((type) => type.id !== 0);
   }
