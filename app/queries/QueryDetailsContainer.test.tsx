@@ -85,6 +85,10 @@ beforeEach(async () => {
   await setItem('userToken', 'access-1');
 });
 
+// A press left running while the test waits (the failed close) ends its act scope after the
+// waits have ended theirs, which leaves the act environment switched on for the next test.
+afterEach(allowUpdatesOutsideAct);
+
 async function renderDetails({ listed = true } = {}): Promise<AppStore> {
   const store = createAppStore();
   store.dispatch(
@@ -207,8 +211,8 @@ test('a failed close keeps the screen with its buttons enabled', async () => {
   server.on('GET', DETAILS, { body: thread(1) });
   server.on('PATCH', CLOSE, { status: 500, body: {}, delayMs: 400 });
   const store = await renderDetails();
-  // The press is not awaited: it would wait for the whole close.
-  void fireEvent.press(await screen.findByTestId('query-details-close'));
+  // Awaited only at the end: the press waits for the whole close.
+  const pressing = fireEvent.press(await screen.findByTestId('query-details-close'));
   await waitFor(() => expect(isDisabled('query-details-answer')).toBe(true));
   expect(isDisabled('query-details-close')).toBe(true);
   await waitFor(() => expect(banners).toHaveLength(1));
@@ -216,6 +220,7 @@ test('a failed close keeps the screen with its buttons enabled', async () => {
   expect(isDisabled('query-details-close')).toBe(false);
   expect(isDisabled('query-details-answer')).toBe(false);
   expect(screen.queryByTestId('arrived-Queries')).toBeNull();
+  await pressing;
 });
 
 test('a failed load shows the list record with what it has, and the close still acts on it', async () => {
