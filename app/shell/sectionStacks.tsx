@@ -47,12 +47,12 @@ export function QueriesStack() {
       <QueriesNavigator.Screen
         name={ADD_QUERY_ROUTE}
         component={NewQueryContainer}
-        options={{ title: 'Nueva consulta' }}
+        options={{ title: 'Nueva consulta', headerBackAccessibilityLabel: 'Volver' }}
       />
       <QueriesNavigator.Screen
         name={QUERY_DETAILS_ROUTE}
         component={QueryDetailsContainer}
-        options={{ title: 'Consulta' }}
+        options={{ title: 'Consulta', headerBackAccessibilityLabel: 'Volver' }}
       />
       <QueriesNavigator.Screen
         name={QUERY_NAVIGATOR_ROUTE}
