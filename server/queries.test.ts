@@ -14,7 +14,7 @@ let server: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   server = await startTestServer();
-  for (const username of ['oficina', 'club.norte', 'club.sur', 'secretaria.norte']) {
+  for (const username of ['oficina', 'club.norte', 'club.sur', 'secretaria.norte', 'prensa.sur']) {
     tokens[username] = (await server.login(username)).token;
   }
 });
@@ -222,7 +222,8 @@ test('the demo league holds every state, long threads with files, and queries of
   expect(new Set(all.map((query) => query.estado))).toEqual(
     new Set(['Respondida', 'Pendiente', 'Cerrada']),
   );
-  expect((await list('club.sur')).results.length).toBeGreaterThan(0);
+  // club.sur may not see queries; a colleague who may lists the club's.
+  expect((await list('prensa.sur')).results.length).toBeGreaterThan(0);
   expect((await list('club.norte')).results.length).toBeGreaterThan(0);
   const threads = await Promise.all(
     all.map(

@@ -223,6 +223,7 @@ export const USERS: readonly SeedUser[] = [
     password: 'prensa2026',
     firstName: 'Rocío',
     lastName: 'Navarro',
+    email: 'rocio.navarro@deportivosur.example',
     rol: 1,
     club: 'Deportivo Sur',
     department: null,
