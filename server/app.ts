@@ -157,7 +157,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       scope.addHook('onResponse', async (request, reply) => {
         const path = pathOf(request.url);
         if (path.startsWith('/dev/')) return;
-        league.requests.add({ method: request.method, path, status: reply.statusCode });
+        league.requests.add({
+          method: request.method,
+          path,
+          status: reply.statusCode,
+          handlingMs: Math.round(reply.elapsedTime * 1000) / 1000,
+        });
         if (settings.logRequests) {
           request.log.info(
             `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
