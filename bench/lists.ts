@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { NORTE, OFFICE, type Account } from '../e2e/harness/accounts';
 import type { LeagueServer } from '../e2e/harness/LeagueServer';
 import { byId, signIn } from '../e2e/harness/ui';
-import { shownAt, watchControls } from './lib/pageClock';
+import { shownAt, benchContext } from './lib/pageClock';
 import { median, type Figure } from './lib/report';
 
 const PAGE_SIZE = 10;
@@ -191,9 +191,12 @@ async function heldRows(page: Page, screen: ListScreen): Promise<number> {
 type Round = { first: Step; held: number; last: Step };
 
 async function oneRound(browser: Browser, appUrl: string, screen: ListScreen): Promise<Round> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await benchContext(browser, VIEWPORT, [
+    'login-view-button',
+    'welcome-title',
+    screen.list,
+  ]);
   try {
-    await watchControls(context, ['login-view-button', 'welcome-title', screen.list]);
     const page = await context.newPage();
     await page.goto(appUrl);
     await shownAt(page, 'login-view-button');

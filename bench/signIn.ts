@@ -3,7 +3,7 @@ import type { Browser, Request } from 'playwright-core';
 import { NORTE } from '../e2e/harness/accounts';
 import type { LeagueServer } from '../e2e/harness/LeagueServer';
 import { byId } from '../e2e/harness/ui';
-import { clickedAt, shownAt, watchControls } from './lib/pageClock';
+import { clickedAt, shownAt, benchContext } from './lib/pageClock';
 import { median, type Figure } from './lib/report';
 import { VIEWPORT } from './start';
 
@@ -18,9 +18,8 @@ function sentKey(request: Request): string {
 
 async function signInOnce(browser: Browser, server: LeagueServer, appUrl: string): Promise<Round> {
   await server.resetState();
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await benchContext(browser, VIEWPORT, ['login-view-button', 'welcome-title']);
   try {
-    await watchControls(context, ['login-view-button', 'welcome-title']);
     const page = await context.newPage();
     await page.goto(appUrl);
     await shownAt(page, 'login-view-button');

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { REFERENCE_PAGE } from './bundle';
-import { markedAt, shownAt, watchControls } from './lib/pageClock';
+import { markedAt, shownAt, benchContext } from './lib/pageClock';
 import { REFERENCE_MARK } from './lib/referenceProject';
 import { median, type Figure } from './lib/report';
 
@@ -11,9 +11,8 @@ type Load = 'app' | 'reference';
 
 // One load in a fresh context: nothing cached, no stored token, so the app starts at sign-in.
 async function coldLoad(browser: Browser, baseUrl: string, load: Load): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await benchContext(browser, VIEWPORT, ['login-view-button']);
   try {
-    await watchControls(context, ['login-view-button']);
     const page = await context.newPage();
     if (load === 'app') {
       await page.goto(baseUrl);

@@ -1,14 +1,29 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 type Clock = {
   shown(id: string): Promise<number>;
   clicked(id: string): number | null;
 };
 
-// Installed before any script of the page runs: notes when each watched control is first laid
-// out and when it is first clicked, in ms since navigation start, from inside the page (no
-// round trip to the driver in the figure).
-export async function watchControls(context: BrowserContext, ids: string[]): Promise<void> {
+// tsx compiles the functions handed to the page with calls to its name-keeping helper, which
+// the page lacks: give the page one that does nothing.
+const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
+
+// A fresh context (nothing cached, no stored token) whose pages note, from inside, when each
+// watched control is first laid out and when it is first clicked, in ms since navigation
+// start: no round trip to the driver in the figures.
+export async function benchContext(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  ids: string[],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript({ content: NAME_HELPER });
+  await watchControls(context, ids);
+  return context;
+}
+
+async function watchControls(context: BrowserContext, ids: string[]): Promise<void> {
   await context.addInitScript((watched: string[]) => {
     const shown = new Map<string, number>();
     const clicked = new Map<string, number>();
