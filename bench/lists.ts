@@ -241,9 +241,10 @@ export async function listFigures(
     measured.push(await oneRound(browser, appUrl, screen));
   }
   await server.resetState();
-  const held = [...new Set(measured.map((round) => round.held))].join(' or ');
-  const against = `the same list holding ${held} page`;
-  const note = `${HELD_PAGES * PAGE_SIZE} rows held against ${Number(held) * PAGE_SIZE || held}; median of ${rounds}`;
+  // The screen may have asked for a second page by itself if the first did not fill it.
+  const held = [...new Set(measured.map((round) => round.held))];
+  const against = `the same list holding ${held.join(' or ')} page(s)`;
+  const note = `${HELD_PAGES * PAGE_SIZE} rows held against ${held.map((pages) => pages * PAGE_SIZE).join(' or ')}; median of ${rounds}`;
   return [
     {
       name: `list ${screen.name} append a page`,
