@@ -210,6 +210,11 @@ async function oneRound(browser: Browser, appUrl: string, screen: ListScreen): P
       .waitFor();
     await settleAtTop(page, screen);
     const held = Math.ceil((await heldRows(page, screen)) / PAGE_SIZE);
+    if (held >= HELD_PAGES) {
+      throw new Error(
+        `${screen.list} asked for ${held} pages by itself on opening: its end is always in view, so it does not scroll within the screen`,
+      );
+    }
     const first = await scrollToEnd(page, screen, held * PAGE_SIZE);
     for (let pages = held + 1; pages < HELD_PAGES; pages += 1) {
       await scrollToEnd(page, screen, pages * PAGE_SIZE);
