@@ -170,7 +170,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       scope.addHook('onResponse', async (request, reply) => {
         const path = pathOf(request.url);
         if (path.startsWith('/dev/')) return;
-        league.requests.add({ method: request.method, path, status: reply.statusCode });
+        league.requests.add({
+          method: request.method,
+          path,
+          status: reply.statusCode,
+          handlingMs: Math.round(reply.elapsedTime * 1000) / 1000,
+        });
         if (settings.logRequests) logRequest(settings, request, reply, path);
       });
     }),
