@@ -84,8 +84,12 @@ export function events(state: EventsState = initialEventsState, action: EventsAc
       return { ...state, selected: state.events.find((item) => item.id === action.selectedId) };
     case 'RESET_EVENTS':
       return { ...state, shouldReset: true, nextPage: 1 };
-    case 'FETCH_EVENT_SUCCESS':
-      return { ...state, selected: ApiMapper.parseEventDetails(action.event), loading: false };
+    case 'FETCH_EVENT_SUCCESS': {
+      const details = ApiMapper.parseEventDetails(action.event);
+      // An answer that names no event (an empty body, a page of the wrong kind) would blank the
+      // event on screen and leave its attendance buttons without an event to answer for.
+      return { ...state, selected: details.id === 0 ? state.selected : details, loading: false };
+    }
     case 'CONFIRM_ASSISTANCE':
       // Only the list learns the new answer; `selected` keeps the record it holds.
       return {

@@ -140,13 +140,17 @@ export function queries(
         selectedQuery: state.queries.find((query) => query.id === action.queryId) ?? {},
         queryToNavigate: action.queryId,
       };
-    case 'FETCH_QUERY_SUCCESS':
+    case 'FETCH_QUERY_SUCCESS': {
+      const full = ApiMapper.parseFullQuery(action.aRawFullQuery);
+      // An answer that names no query (an empty body, a page of the wrong kind) would put an
+      // empty record in place of the one on screen, which could then not even be closed.
       return {
         ...state,
         loading: false,
-        selectedQuery: ApiMapper.parseFullQuery(action.aRawFullQuery),
+        selectedQuery: full.id === 0 ? state.selectedQuery : full,
         queryToNavigate: null,
       };
+    }
     case 'CLOSE_QUERY_BEGIN':
       return { ...state, closing: true };
     case 'CLOSE_QUERY_ENDS':
