@@ -1,8 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { CommunicationCreateNavigation } from '../communications/CommunicationCreateNavigation';
+import { CommunicationsDetailsContainer } from '../communications/CommunicationsDetailsContainer';
+import { CommunicationsListContainer } from '../communications/CommunicationsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
 import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
+  COMMUNICATION_CREATE_ROUTE,
+  COMMUNICATION_DETAILS_ROUTE,
   COMMUNICATIONS_ROUTE,
   EVENTS_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
@@ -72,8 +77,18 @@ export function CommunicationsStack() {
     <CommunicationsNavigator.Navigator screenOptions={sectionStackOptions}>
       <CommunicationsNavigator.Screen
         name={COMMUNICATIONS_ROUTE}
-        component={SectionPlaceholder}
+        component={CommunicationsListContainer}
         options={({ navigation }) => ({ title: 'Comunicaciones', ...MenuIconConfig(navigation) })}
+      />
+      <CommunicationsNavigator.Screen
+        name={COMMUNICATION_DETAILS_ROUTE}
+        component={CommunicationsDetailsContainer}
+        options={{ title: 'Comunicación' }}
+      />
+      <CommunicationsNavigator.Screen
+        name={COMMUNICATION_CREATE_ROUTE}
+        component={CommunicationCreateNavigation}
+        options={{ title: 'Nueva comunicación' }}
       />
     </CommunicationsNavigator.Navigator>
   );
