@@ -95,5 +95,5 @@ const local = StyleSheet.create({
     fontSize: 16,
   },
   description: { height: 140, borderWidth: 1, borderColor: LIGHT_BLUE, padding: 8 },
-  choice: { flexDirection: 'row', marginTop: 8 },
+  choice: { marginTop: 8 },
 });

@@ -46,7 +46,7 @@ export function CommunicationRecipientsView({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Destinatarios"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={local.title}
       >

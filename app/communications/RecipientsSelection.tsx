@@ -124,7 +124,7 @@ export function RecipientsSelection({
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: ticked }}
+              aria-checked={ticked}
               onPress={() => tick(option.id)}
               style={[local.option, ticked ? local.ticked : null]}
             >

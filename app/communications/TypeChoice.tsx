@@ -51,7 +51,7 @@ export function TypeChoice({ types, value, onChoose }: TypeChoiceProps) {
         <Pressable
           accessibilityRole="menuitem"
           accessibilityLabel={type.title}
-          accessibilityState={{ selected: type.id === value }}
+          aria-selected={type.id === value}
           onPress={() => {
             onChoose(type.title);
             list.current?.close();
