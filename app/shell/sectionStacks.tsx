@@ -4,8 +4,13 @@ import { CommunicationCreateNavigation } from '../communications/CommunicationCr
 import { CommunicationsDetailsContainer } from '../communications/CommunicationsDetailsContainer';
 import { CommunicationsListContainer } from '../communications/CommunicationsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
+import { NewQueryContainer } from '../queries/NewQueryContainer';
+import { QueriesListContainer } from '../queries/QueriesListContainer';
+import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
+import { QueryNavigator } from '../queries/QueryNavigator';
 import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
+  ADD_QUERY_ROUTE,
   COMMUNICATION_CREATE_ROUTE,
   COMMUNICATION_DETAILS_ROUTE,
   COMMUNICATIONS_ROUTE,
@@ -13,6 +18,8 @@ import {
   NOTIFICATION_NAVIGATOR_ROUTE,
   NOTIFICATIONS_ROUTE,
   QUERIES_ROUTE,
+  QUERY_DETAILS_ROUTE,
+  QUERY_NAVIGATOR_ROUTE,
 } from './constants';
 import type {
   CommunicationsStackParamList,
@@ -36,8 +43,23 @@ export function QueriesStack() {
     <QueriesNavigator.Navigator screenOptions={sectionStackOptions}>
       <QueriesNavigator.Screen
         name={QUERIES_ROUTE}
-        component={SectionPlaceholder}
+        component={QueriesListContainer}
         options={({ navigation }) => ({ title: 'Consultas', ...MenuIconConfig(navigation) })}
+      />
+      <QueriesNavigator.Screen
+        name={ADD_QUERY_ROUTE}
+        component={NewQueryContainer}
+        options={{ title: 'Nueva consulta' }}
+      />
+      <QueriesNavigator.Screen
+        name={QUERY_DETAILS_ROUTE}
+        component={QueryDetailsContainer}
+        options={{ title: 'Consulta' }}
+      />
+      <QueriesNavigator.Screen
+        name={QUERY_NAVIGATOR_ROUTE}
+        component={QueryNavigator}
+        options={{ headerShown: false }}
       />
     </QueriesNavigator.Navigator>
   );
