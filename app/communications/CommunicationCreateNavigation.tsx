@@ -1,9 +1,15 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
-import { COMMUNICATIONS_ROUTE, RECIPIENTS_FORM_ROUTE } from '../shell/constants';
+import {
+  type COMMUNICATION_CREATE_ROUTE,
+  COMMUNICATIONS_ROUTE,
+  RECIPIENTS_FORM_ROUTE,
+} from '../shell/constants';
 import {
   type CommunicationCreateParamList,
   type CommunicationsScreenProps,
@@ -11,6 +17,8 @@ import {
 } from '../shell/routes';
 import { CommunicationGeneralFormContainer } from './CommunicationGeneralFormContainer';
 import { CommunicationRecipientsFormContainer } from './CommunicationRecipientsFormContainer';
+
+type CreateNavigation = CommunicationsScreenProps<typeof COMMUNICATION_CREATE_ROUTE>['navigation'];
 
 const Pages = createMaterialTopTabNavigator<CommunicationCreateParamList>();
 
@@ -29,12 +37,14 @@ const pageOptions = {
 };
 
 // The two pages of a new communication under a bar of two icon tabs.
-export function CommunicationCreateNavigation({
-  navigation,
-}: CommunicationsScreenProps<'CommunicationCreate'>) {
+export function CommunicationCreateNavigation() {
+  const navigation = useNavigation<CreateNavigation>();
   const complete = useCallback(() => navigation.navigate(COMMUNICATIONS_ROUTE), [navigation]);
+  // The window's width until the frame has measured itself: the pages are laid side by side from
+  // the start, so a page left for the other keeps what the user entered.
+  const { width } = useWindowDimensions();
   return (
-    <Pages.Navigator screenOptions={pageOptions}>
+    <Pages.Navigator screenOptions={pageOptions} initialLayout={{ width }}>
       <Pages.Screen
         name={GENERAL_FORM_ROUTE}
         component={CommunicationGeneralFormContainer}

@@ -49,7 +49,7 @@ export function CommunicationDetailsView({
             key={`${index}-${attachment.attachment}`}
             testID={`communication-attachment-touch-${attachment.name}`}
             accessibilityRole="link"
-            accessibilityLabel={`Abrir el archivo ${attachment.name}`}
+            accessibilityLabel={`Abrir el archivo ${attachment.name || 'adjunto'}`}
             onPress={() => onOpenAttachment(attachment)}
             style={local.attachment}
           >
@@ -58,7 +58,7 @@ export function CommunicationDetailsView({
               testID={`communication-attachment-${attachment.name}`}
               style={[styles.text, styles.link, local.fileName]}
             >
-              {attachment.name}
+              {attachment.name || 'Archivo adjunto'}
             </Text>
           </Pressable>
         ))}

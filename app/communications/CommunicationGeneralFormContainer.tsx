@@ -34,8 +34,8 @@ export function CommunicationGeneralFormContainer({
   const [values, setValues] = useState<GeneralValues>({});
   // The last failed check; a later success leaves its messages shown.
   const [errors, setErrors] = useState<ValidationErrors>({});
-  const title = useShake();
-  const description = useShake();
+  const { style: titleShake, shake: shakeTitle } = useShake();
+  const { style: descriptionShake, shake: shakeDescription } = useShake();
 
   useEffect(() => {
     void callBackend(store, {
@@ -58,8 +58,8 @@ export function CommunicationGeneralFormContainer({
   const next = useCallback(() => {
     const failed = validate(values, NEW_COMMUNICATION_GENERAL_RULES);
     if (failed) {
-      if (failed.title) title.shake();
-      if (failed.description) description.shake();
+      if (failed.title) shakeTitle();
+      if (failed.description) shakeDescription();
       setErrors(failed);
       return;
     }
@@ -67,15 +67,15 @@ export function CommunicationGeneralFormContainer({
       updateFields({ title: values.title, description: values.description, type: values.type }),
     );
     navigation.navigate(RECIPIENTS_FORM_ROUTE);
-  }, [description, navigation, store, title, values]);
+  }, [navigation, shakeDescription, shakeTitle, store, values]);
 
   return (
     <CommunicationGeneralFormView
       values={values}
       errors={errors}
       types={types}
-      titleShake={title.style}
-      descriptionShake={description.style}
+      titleShake={titleShake}
+      descriptionShake={descriptionShake}
       onChangeTitle={(text) => setValues((was) => ({ ...was, title: text }))}
       onChangeDescription={(text) => setValues((was) => ({ ...was, description: text }))}
       onChooseType={chooseType}

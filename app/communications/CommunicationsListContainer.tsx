@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
@@ -15,7 +15,7 @@ import { COMMUNICATION_PAGES } from './communicationPages';
 import { selectCommunication } from './communicationsSlice';
 import { CommunicationsListView } from './CommunicationsListView';
 
-type CommunicationsListContainerProps = CommunicationsScreenProps<typeof COMMUNICATIONS_ROUTE>;
+type ListNavigation = CommunicationsScreenProps<typeof COMMUNICATIONS_ROUTE>['navigation'];
 
 // A communication sent while the user pages moves the later ones down a place, so the next page
 // can start with one already shown: it is shown once.
@@ -28,7 +28,8 @@ function firstOfEachId(communications: readonly Communication[]): Communication[
   });
 }
 
-export function CommunicationsListContainer({ navigation }: CommunicationsListContainerProps) {
+export function CommunicationsListContainer() {
+  const navigation = useNavigation<ListNavigation>();
   const store = useStore<RootState>();
   const communications = useAppSelector((state) => state.communications.communications);
   const nextPage = useAppSelector((state) => state.communications.nextPage);

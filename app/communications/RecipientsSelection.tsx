@@ -58,6 +58,7 @@ export function RecipientsSelection({
   const list = useRef<IMultiSelectRef>(null);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  // New records: the list writes its own marks into the ones it is given.
   const options = useMemo<Option[]>(
     () => items.map((item) => ({ ...item, value: String(item.id) })),
     [items],

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
 
@@ -22,11 +22,13 @@ const HIDDEN = { display: 'none' } as const;
 export function TypeChoice({ types, value, onChoose }: TypeChoiceProps) {
   const list = useRef<IDropdownRef>(null);
   const [open, setOpen] = useState(false);
-  const chosen = types.find((type) => type.id === value);
+  // The list writes its own marks into the records it is given: it gets copies, never the store's.
+  const options = useMemo(() => types.map((type) => ({ ...type })), [types]);
+  const chosen = options.find((type) => type.id === value);
   return (
     <Dropdown
       ref={list}
-      data={[...types]}
+      data={options}
       value={chosen ?? null}
       labelField="title"
       valueField="id"
