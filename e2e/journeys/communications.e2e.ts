@@ -112,8 +112,9 @@ journey(
         description: 'Resolución del comité.',
         assets,
         communication_type: league.type('Resolución'),
+        // Addressed to the one club alone: every club has people in each group of persons.
         clubes: [league.club('Atlético Norte')],
-        person_criteria: [league.group('Delegados', 'Competición')],
+        person_criteria: [],
         emails: [],
         grupos: [],
       },
