@@ -28,7 +28,7 @@ export type CommunicationRecipientsFormContainerProps = MaterialTopTabScreenProp
   onComplete: () => void;
 };
 
-export const CREATED_TEXT = 'La comunicación ha sido creada con éxito!';
+const CREATED_TEXT = 'La comunicación ha sido creada con éxito!';
 
 const NOTHING_CHOSEN: RecipientsValues = {
   groups: [],
