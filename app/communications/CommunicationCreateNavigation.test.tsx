@@ -46,6 +46,19 @@ jest.mock('react-native-pager-view', () => {
   return { __esModule: true, default: PagerView };
 });
 
+// The first page shakes its title field, then its description field: each render asks for the
+// two shakes in that order.
+const mockShakes = { title: jest.fn(), description: jest.fn() };
+jest.mock('../kit/useShake', () => {
+  let call = 0;
+  return {
+    useShake: () => {
+      call += 1;
+      return { style: {}, shake: call % 2 === 1 ? mockShakes.title : mockShakes.description };
+    },
+  };
+});
+
 // Drop-down lists open below the row they measure; the test renderer measures nothing.
 jest
   .requireActual('@react-native/jest-preset/jest/MockNativeMethods')
@@ -86,6 +99,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
+  mockShakes.title.mockClear();
+  mockShakes.description.mockClear();
   clearPicks();
   errors = [];
   successes = [];
@@ -215,6 +230,8 @@ test('"SIGUIENTE" on an empty page names the three fields and stays; the second 
   ]) {
     expect(screen.getByText(message)).toBeTruthy();
   }
+  expect(mockShakes.title).toHaveBeenCalledTimes(1);
+  expect(mockShakes.description).toHaveBeenCalledTimes(1);
   // Neither the tab nor a failed check leads on.
   await press('communication-create-recipients-tab');
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -233,6 +250,9 @@ test('a title of blanks, or typed and erased, fails like an empty one; only the 
   expect(screen.getByText('Por favor ingrese un titulo')).toBeTruthy();
   expect(screen.queryByText('Por favor ingrese una descripción')).toBeNull();
   expect(screen.getByText('Por favor seleccione un tipo')).toBeTruthy();
+  // The type choice never shakes.
+  expect(mockShakes.title).toHaveBeenCalledTimes(1);
+  expect(mockShakes.description).not.toHaveBeenCalled();
 });
 
 test('"SIGUIENTE" stores the three fields, the first type of a shared title, and leads on; old messages stay', async () => {
