@@ -223,8 +223,10 @@ journey(
 
     const list = visibleById(page, 'communications-list');
     await list.hover();
+    // Scrolls until the second page is asked for, then only waits: another turn of the wheel
+    // at the new end would rightly ask for the third.
     await eventually(async () => {
-      await page.mouse.wheel(0, 3000);
+      if ((await listRequests()).length < 2) await page.mouse.wheel(0, 3000);
       expect(await cardTitles(page)).toHaveLength(20);
     });
     expect(await listRequests()).toHaveLength(2);
