@@ -33,6 +33,17 @@ function Group<T>({
   );
 }
 
+// One group by its name, its control id led by the kind of group.
+function nameLine(kind: string) {
+  return function NameLine(group: { id: number; name: string }, index: number) {
+    return (
+      <Text key={`${index}-${group.id}`} testID={`${kind}-${group.id}`} style={styles.text}>
+        {group.name}
+      </Text>
+    );
+  };
+}
+
 // To whom the communication went, in a section the user opens and closes by its title.
 export function CommunicationRecipientsView({
   predefinedGroups,
@@ -56,26 +67,10 @@ export function CommunicationRecipientsView({
       {open ? (
         <View style={local.body}>
           <Group heading="Grupos predeterminados" items={predefinedGroups}>
-            {(group, index) => (
-              <Text
-                key={`${index}-${group.id}`}
-                testID={`predefinedGroup-${group.id}`}
-                style={styles.text}
-              >
-                {group.name}
-              </Text>
-            )}
+            {nameLine('predefinedGroup')}
           </Group>
           <Group heading="Grupos comunicados" items={communicatedGroups}>
-            {(group, index) => (
-              <Text
-                key={`${index}-${group.id}`}
-                testID={`communicatedGroup-${group.id}`}
-                style={styles.text}
-              >
-                {group.name}
-              </Text>
-            )}
+            {nameLine('communicatedGroup')}
           </Group>
           <Group heading="Clubes" items={clubs}>
             {(club, index) => (
