@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
+import { NotificationsListContainer } from '../notifications/NotificationsListContainer';
 import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
   COMMUNICATIONS_ROUTE,
@@ -43,7 +44,7 @@ export function NotificationsStack() {
     <NotificationsNavigator.Navigator screenOptions={sectionStackOptions}>
       <NotificationsNavigator.Screen
         name={NOTIFICATIONS_ROUTE}
-        component={SectionPlaceholder}
+        component={NotificationsListContainer}
         options={({ navigation }) => ({ title: 'Notificaciones', ...MenuIconConfig(navigation) })}
       />
       <NotificationsNavigator.Screen

@@ -1,0 +1,162 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useRef } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { fromNow } from '../backend/dates';
+import type { Notification } from '../backend/records';
+import { FONT_BLACK, GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { rowText, typeIcon } from './notificationText';
+
+/** How far a row must be pulled to the right, when let go, to mark it read. */
+export const SWIPE_READ_DISTANCE = 80;
+
+// The "success" status colour of a badge.
+export const SUCCESS_STATUS_COLOR = '#52c41a';
+
+const READ_ACTION = 'markAsRead';
+
+export type NotificationRowProps = {
+  notification: Notification;
+  onPress: (id: number) => void;
+  onSwipeRead: (id: number) => void;
+};
+
+function ReadAction({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Marcar como leída"
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Ionicons name="mail-open" size={30} color={WHITE} />
+    </Pressable>
+  );
+}
+
+// One notification: a tap opens it, a pull to the right past the mark distance marks it read.
+// Pulled less, the row springs back and nothing happens.
+export const NotificationRow = memo(function NotificationRow({
+  notification,
+  onPress,
+  onSwipeRead,
+}: NotificationRowProps) {
+  const { id, title, text, type, created, read } = notification;
+  const swipeable = useRef<SwipeableMethods>(null);
+  // A pull that ends over the row must not also count as a tap on it.
+  const dragged = useRef(false);
+
+  const markRead = useCallback(() => {
+    swipeable.current?.close();
+    onSwipeRead(id);
+  }, [id, onSwipeRead]);
+
+  const renderLeftActions = useCallback(() => <ReadAction onPress={markRead} />, [markRead]);
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === READ_ACTION) onSwipeRead(id);
+      else onPress(id);
+    },
+    [id, onPress, onSwipeRead],
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      testID="notification-swipe"
+      leftThreshold={SWIPE_READ_DISTANCE}
+      renderLeftActions={renderLeftActions}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableWillOpen={markRead}
+      containerStyle={styles.uncovered}
+      childrenContainerStyle={styles.rowBackground}
+    >
+      <Pressable
+        testID="notification-touch"
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir notificación: ${title || rowText(text)}`}
+        accessibilityHint="Deslice hacia la derecha para marcarla como leída"
+        accessibilityActions={[
+          { name: 'activate', label: 'Abrir notificación' },
+          { name: READ_ACTION, label: 'Marcar como leída' },
+        ]}
+        onAccessibilityAction={onAccessibilityAction}
+        onPressIn={() => {
+          dragged.current = false;
+        }}
+        onPress={() => {
+          if (!dragged.current) onPress(id);
+        }}
+        style={styles.row}
+      >
+        <View style={styles.iconBox}>
+          <MaterialIcons testID="notification-image" name={typeIcon(type)} size={40} color={WHITE} />
+        </View>
+        <View style={styles.texts}>
+          <Text testID="notification-body" style={[styles.body, read ? styles.read : styles.unread]}>
+            {rowText(text)}
+          </Text>
+          <Text testID="notification-created" style={styles.created}>
+            {fromNow(created)}
+          </Text>
+        </View>
+        {read ? null : (
+          <View
+            testID="notification-status-badge"
+            accessibilityLabel="No leída"
+            style={styles.badge}
+          />
+        )}
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // What a pull uncovers, however far the row goes.
+  uncovered: { backgroundColor: SECONDARY_COLOR },
+  rowBackground: { backgroundColor: WHITE },
+  action: {
+    width: SWIPE_READ_DISTANCE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SECONDARY_COLOR,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 28 },
+  iconBox: {
+    width: 56,
+    height: 56,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SECONDARY_COLOR,
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  body: { fontSize: 15, color: FONT_BLACK },
+  unread: { fontFamily: 'SourceSansPro-Bold' },
+  read: { fontFamily: 'SourceSansPro-Regular' },
+  created: { marginTop: 4, fontSize: 13, color: GREY, fontFamily: 'SourceSansPro-Regular' },
+  badge: {
+    position: 'absolute',
+    top: 16,
+    right: 4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: SUCCESS_STATUS_COLOR,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: WHITE,
+  },
+});
