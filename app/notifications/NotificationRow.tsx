@@ -1,12 +1,6 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useRef } from 'react';
-import {
-  type AccessibilityActionEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -102,10 +96,18 @@ export const NotificationRow = memo(function NotificationRow({
         style={styles.row}
       >
         <View style={styles.iconBox}>
-          <MaterialIcons testID="notification-image" name={typeIcon(type)} size={40} color={WHITE} />
+          <MaterialIcons
+            testID="notification-image"
+            name={typeIcon(type)}
+            size={40}
+            color={WHITE}
+          />
         </View>
         <View style={styles.texts}>
-          <Text testID="notification-body" style={[styles.body, read ? styles.read : styles.unread]}>
+          <Text
+            testID="notification-body"
+            style={[styles.body, read ? styles.read : styles.unread]}
+          >
             {rowText(text)}
           </Text>
           <Text testID="notification-created" style={styles.created}>

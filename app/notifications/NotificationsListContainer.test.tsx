@@ -21,6 +21,44 @@ jest.mock('axios', () =>
   jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
 );
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
+// Gestures cannot run under Jest (the browser journeys drag rows for real): this stand-in lets
+// a test let go of a pull of a given distance, and the row decides with the threshold it set.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: React.forwardRef(function Swipeable(
+      props: {
+        testID?: string;
+        leftThreshold: number;
+        children: unknown;
+        renderLeftActions?: () => unknown;
+        onSwipeableOpenStartDrag?: () => void;
+        onSwipeableWillOpen?: () => void;
+      },
+      ref: unknown,
+    ) {
+      const [closed, setClosed] = React.useState(0);
+      React.useImperativeHandle(ref, () => ({
+        close: () => setClosed((times: number) => times + 1),
+      }));
+      return React.createElement(
+        View,
+        {
+          testID: props.testID,
+          'data-closed': closed,
+          onPull: (distance: number) => {
+            props.onSwipeableOpenStartDrag?.();
+            if (distance > props.leftThreshold) props.onSwipeableWillOpen?.();
+          },
+        },
+        props.renderLeftActions?.(),
+        props.children,
+      );
+    }),
+  };
+});
 
 const PAGES = '/api/notifications/all';
 
@@ -90,8 +128,10 @@ function requestedPages(): number[] {
 
 const list = () => screen.getByTestId('notifications-list');
 const rows = () => screen.queryAllByTestId('notification-touch');
-const rowTexts = () => screen.queryAllByTestId('notification-body').map((node) => node.props.children);
-const glyph = (name: string) => String.fromCodePoint(MaterialIcons.getRawGlyphMap()[name]);
+const rowTexts = () =>
+  screen.queryAllByTestId('notification-body').map((node) => node.props.children);
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
+  String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('rows', () => {
@@ -129,7 +169,7 @@ describe('rows', () => {
     const icons = screen
       .getAllByTestId('notification-image')
       .map((node) => [node.props.children].flat().join(''));
-    expect(icons).toEqual(['question-answer', 'slideshow', 'notifications'].map(glyph));
+    expect(icons).toEqual([glyph('question-answer'), glyph('slideshow'), glyph('notifications')]);
     const touches = rows();
     expect(within(touches[0]).queryByTestId('notification-status-badge')).not.toBeNull();
     expect(within(touches[1]).queryByTestId('notification-status-badge')).toBeNull();
@@ -193,7 +233,9 @@ describe('the dialog and read marks', () => {
     );
     await fireEvent.press(rows()[0]);
     const dialog = await screen.findByTestId('notification-modal');
-    expect(within(dialog).getByTestId('notification-title')).toHaveTextContent('Cierre del mercado');
+    expect(within(dialog).getByTestId('notification-title')).toHaveTextContent(
+      'Cierre del mercado',
+    );
     expect(within(dialog).getByTestId('notification-body')).toHaveTextContent(
       'El mercado cierra el viernes.',
     );
@@ -226,18 +268,42 @@ describe('the dialog and read marks', () => {
     server.on('PUT', readPath(1), { body: { id: 1, read: true }, delayMs: 150 });
     const store = await renderList(makeStore(wireNotificationPage({ results: [item(1)] })));
     await fireEvent.press(rows()[0]);
-    await fireEvent(rows()[0], 'accessibilityAction', { nativeEvent: { actionName: 'markAsRead' } });
+    await fireEvent(rows()[0], 'accessibilityAction', {
+      nativeEvent: { actionName: 'markAsRead' },
+    });
     await waitFor(() => expect(store.getState().notifications.notifications[0].read).toBe(true));
     await delay(200);
     expect(server.requestsTo(readPath(1))).toHaveLength(1);
     expect(store.getState().notifications.unreadCount).toBe(4);
   });
 
+  test.each([
+    { distance: 120, marked: true },
+    { distance: 60, marked: false },
+  ])(
+    'a pull of $distance points, let go, marks read: $marked; no dialog',
+    async ({ distance, marked }) => {
+      server.on('PUT', readPath(1), { body: { id: 1, read: true } });
+      const store = await renderList(makeStore(wireNotificationPage({ results: [item(1)] })));
+      const swipe = screen.getByTestId('notification-swipe');
+      await fireEvent(swipe, 'pull', distance);
+      // The finger comes off over the row: that is no tap.
+      await fireEvent.press(rows()[0]);
+      await delay(100);
+      expect(server.requestsTo(readPath(1))).toHaveLength(marked ? 1 : 0);
+      expect(store.getState().notifications.unreadCount).toBe(marked ? 4 : 5);
+      expect(store.getState().notifications.selected).toBeUndefined();
+      expect(swipe.props['data-closed']).toBe(marked ? 1 : 0);
+    },
+  );
+
   test('a swipe on a read notification does nothing', async () => {
     const store = await renderList(
       makeStore(wireNotificationPage({ results: [item(1, { read: true })] })),
     );
-    await fireEvent(rows()[0], 'accessibilityAction', { nativeEvent: { actionName: 'markAsRead' } });
+    await fireEvent(rows()[0], 'accessibilityAction', {
+      nativeEvent: { actionName: 'markAsRead' },
+    });
     await delay(50);
     expect(server.requests).toHaveLength(0);
     expect(store.getState().notifications.selected).toBeUndefined();
@@ -347,9 +413,9 @@ describe('a notification named by a push', () => {
     const store = makeStore(page(1));
     store.dispatch(selectNotification(7));
     await renderList(store);
-    expect(within(screen.getByTestId('notification-modal')).getByTestId('notification-title')).toHaveTextContent(
-      'Aviso 7',
-    );
+    expect(
+      within(screen.getByTestId('notification-modal')).getByTestId('notification-title'),
+    ).toHaveTextContent('Aviso 7');
     await delay(50);
     expect(server.requests).toHaveLength(0);
   });

@@ -55,7 +55,11 @@ export function NotificationsListView({
   const keyOf = useCallback((_item: Notification, index: number) => keys[index], [keys]);
   const renderItem = useCallback<ListRenderItem<Notification>>(
     ({ item }) => (
-      <NotificationRow notification={item} onPress={onPressNotification} onSwipeRead={onSwipeRead} />
+      <NotificationRow
+        notification={item}
+        onPress={onPressNotification}
+        onSwipeRead={onSwipeRead}
+      />
     ),
     [onPressNotification, onSwipeRead],
   );

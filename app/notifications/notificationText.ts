@@ -21,9 +21,7 @@ const TYPE_ICONS = {
   [notificationTypes.PRESENTATION]: 'slideshow',
 } as const satisfies Record<NotificationType, string>;
 
-export type NotificationIconName =
-  | (typeof TYPE_ICONS)[keyof typeof TYPE_ICONS]
-  | 'notifications';
+export type NotificationIconName = (typeof TYPE_ICONS)[keyof typeof TYPE_ICONS] | 'notifications';
 
 /** The Material icon of a row: by type, "notifications" for any other or none. */
 export function typeIcon(type: NotificationType | undefined): NotificationIconName {
