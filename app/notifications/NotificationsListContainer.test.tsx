@@ -21,44 +21,10 @@ jest.mock('axios', () =>
   jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
 );
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
-// Gestures cannot run under Jest (the browser journeys drag rows for real): this stand-in lets
-// a test let go of a pull of a given distance, and the row decides with the threshold it set.
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: React.forwardRef(function Swipeable(
-      props: {
-        testID?: string;
-        leftThreshold: number;
-        children: unknown;
-        renderLeftActions?: () => unknown;
-        onSwipeableOpenStartDrag?: () => void;
-        onSwipeableWillOpen?: () => void;
-      },
-      ref: unknown,
-    ) {
-      const [closed, setClosed] = React.useState(0);
-      React.useImperativeHandle(ref, () => ({
-        close: () => setClosed((times: number) => times + 1),
-      }));
-      return React.createElement(
-        View,
-        {
-          testID: props.testID,
-          'data-closed': closed,
-          onPull: (distance: number) => {
-            props.onSwipeableOpenStartDrag?.();
-            if (distance > props.leftThreshold) props.onSwipeableWillOpen?.();
-          },
-        },
-        props.renderLeftActions?.(),
-        props.children,
-      );
-    }),
-  };
-});
+jest.mock(
+  'react-native-gesture-handler/ReanimatedSwipeable',
+  () => require('../testing/swipeable').swipeableModule,
+);
 
 const PAGES = '/api/notifications/all';
 
