@@ -23,7 +23,7 @@ jest.mock('axios', () =>
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',
-  () => require('../testing/swipeable').swipeableModule,
+  () => jest.requireActual('../testing/swipeable').swipeableModule,
 );
 
 const PAGES = '/api/notifications/all';

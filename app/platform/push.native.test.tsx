@@ -10,7 +10,10 @@ import {
 } from '../testing/expoNotifications';
 import * as push from './push.native';
 
-jest.mock('expo-notifications', () => require('../testing/expoNotifications').expoNotifications);
+jest.mock(
+  'expo-notifications',
+  () => jest.requireActual('../testing/expoNotifications').expoNotifications,
+);
 
 const Notifications = jest.requireMock<jest.Mocked<typeof ExpoNotifications>>('expo-notifications');
 

@@ -25,7 +25,10 @@ import { createAppStore } from './store';
 
 // The root with the device's push module over a stand-in for expo-notifications, the real store
 // and a local backend; axios's own Node build talks to it for real.
-jest.mock('expo-notifications', () => require('../testing/expoNotifications').expoNotifications);
+jest.mock(
+  'expo-notifications',
+  () => jest.requireActual('../testing/expoNotifications').expoNotifications,
+);
 jest.mock('axios', () =>
   jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
 );
@@ -33,7 +36,7 @@ jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.t
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',
-  () => require('../testing/swipeable').swipeableModule,
+  () => jest.requireActual('../testing/swipeable').swipeableModule,
 );
 
 const Notifications = jest.requireMock<jest.Mocked<typeof ExpoNotifications>>('expo-notifications');

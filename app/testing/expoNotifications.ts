@@ -1,6 +1,6 @@
 // A stand-in for expo-notifications, whose push service cannot run under Jest. It records what
 // the app asks of it and lets a test deliver notifications, openings and token changes.
-// Use: jest.mock('expo-notifications', () => require('<path>/testing/expoNotifications').expoNotifications);
+// Use: jest.mock('expo-notifications', () => jest.requireActual('<path>/testing/expoNotifications').expoNotifications);
 
 type Listener = (value: unknown) => void;
 

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 // react-native-gesture-handler's ReanimatedSwipeable lets a test let go of a pull of a given
 // distance, `fireEvent(swipe, 'pull', 120)`, and the row decides with the threshold it set;
 // `data-closed` counts the springs back that the row asked for.
-// Use: jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => require('<path>/testing/swipeable').swipeableModule);
+// Use: jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('<path>/testing/swipeable').swipeableModule);
 
 type SwipeableProps = {
   testID?: string;
