@@ -1,10 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { NotificationBadgeIcon } from '../notifications/NotificationBadgeIcon';
 import { DrawerIcon } from '../session/DrawerIcon';
 import { EventsTabIcon } from '../session/EventsTabIcon';
+import { permissionAllows } from '../session/permissionAllows';
 import { QueryTabIcon } from '../session/QueryTabIcon';
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { EVENTS_ROUTE, NOTIFICATIONS_ROUTE, QUERIES_ROUTE } from './constants';
@@ -31,8 +32,15 @@ function oneIcon(navigation: { isFocused(): boolean }, icon: IconRenderer) {
 
 export function AppTabs() {
   const store = useStore<RootState>();
+  // A user who may not view queries starts where every user may look: the notifications.
+  const [firstTab] = useState<keyof AppTabsParamList>(() =>
+    permissionAllows(store.getState().user.user, 'canViewQueries')
+      ? QUERIES_ROUTE
+      : NOTIFICATIONS_ROUTE,
+  );
   return (
     <Tabs.Navigator
+      initialRouteName={firstTab}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

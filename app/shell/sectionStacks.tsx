@@ -2,13 +2,20 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
 import { NotificationsListContainer } from '../notifications/NotificationsListContainer';
+import { NewQueryContainer } from '../queries/NewQueryContainer';
+import { QueriesListContainer } from '../queries/QueriesListContainer';
+import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
+import { QueryNavigator } from '../queries/QueryNavigator';
 import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
+  ADD_QUERY_ROUTE,
   COMMUNICATIONS_ROUTE,
   EVENTS_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
   NOTIFICATIONS_ROUTE,
   QUERIES_ROUTE,
+  QUERY_DETAILS_ROUTE,
+  QUERY_NAVIGATOR_ROUTE,
 } from './constants';
 import type {
   CommunicationsStackParamList,
@@ -32,8 +39,23 @@ export function QueriesStack() {
     <QueriesNavigator.Navigator screenOptions={sectionStackOptions}>
       <QueriesNavigator.Screen
         name={QUERIES_ROUTE}
-        component={SectionPlaceholder}
+        component={QueriesListContainer}
         options={({ navigation }) => ({ title: 'Consultas', ...MenuIconConfig(navigation) })}
+      />
+      <QueriesNavigator.Screen
+        name={ADD_QUERY_ROUTE}
+        component={NewQueryContainer}
+        options={{ title: 'Nueva consulta' }}
+      />
+      <QueriesNavigator.Screen
+        name={QUERY_DETAILS_ROUTE}
+        component={QueryDetailsContainer}
+        options={{ title: 'Consulta' }}
+      />
+      <QueriesNavigator.Screen
+        name={QUERY_NAVIGATOR_ROUTE}
+        component={QueryNavigator}
+        options={{ headerShown: false }}
       />
     </QueriesNavigator.Navigator>
   );

@@ -1,0 +1,91 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { Attachment, FullQuery, PickedFile } from '../backend/records';
+import { Loading } from '../kit/Loading';
+import { WHITE } from '../kit/colors';
+import { canOpenUrl, openUrl } from '../platform/links';
+import { errorMessage } from '../session/errorMessage';
+import { callBackend } from '../shell/backendCall';
+import { QUERIES_ROUTE } from '../shell/constants';
+import type { QueriesScreenProps } from '../shell/routes';
+import { type RootState, useAppSelector } from '../shell/store';
+import { loadQuery, selectedQueryId } from './loadQuery';
+import { closeQueryBegin, closeQueryEnd } from './queriesSlice';
+import { QueryDetailsView } from './QueryDetailsView';
+import { sendAnswer } from './sendAnswer';
+
+export const CLOSED_TEXT = 'La consulta fue cerrada con exito!';
+export const UNSUPPORTED_FILE_TEXT = 'El archivo no es soportado por niguna aplicacion';
+
+export function QueryDetailsContainer() {
+  const navigation = useNavigation<QueriesScreenProps<'QueryDetails'>['navigation']>();
+  const store = useStore<RootState>();
+  const query = useAppSelector((state) => state.queries.selectedQuery) as
+    Partial<FullQuery> | undefined;
+  const loading = useAppSelector((state) => state.queries.loading);
+  const closing = useAppSelector((state) => state.queries.closing);
+  const answering = useAppSelector((state) => state.queries.answering);
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    void loadQuery(store);
+  }, [store]);
+
+  const close = useCallback(async () => {
+    const outcome = await callBackend(store, {
+      begin: closeQueryBegin(),
+      call: (resources) => resources.closeQuery(selectedQueryId(store)),
+      success: () => closeQueryEnd(),
+      failure: closeQueryEnd,
+    });
+    if (outcome.status !== 'done') return;
+    navigation.popTo(QUERIES_ROUTE);
+    store.getState().handler.handleSuccess?.(CLOSED_TEXT);
+  }, [navigation, store]);
+
+  const answer = useCallback(
+    (text: string, files: PickedFile[]) => {
+      void sendAnswer(store, selectedQueryId(store), text, files);
+    },
+    [store],
+  );
+
+  const openAttachment = useCallback(
+    async ({ attachment }: Attachment) => {
+      const { handleError } = store.getState().handler;
+      try {
+        if (await canOpenUrl(attachment)) {
+          await openUrl(attachment);
+        } else {
+          handleError(UNSUPPORTED_FILE_TEXT, true);
+        }
+      } catch (error) {
+        handleError(errorMessage(error));
+      }
+    },
+    [store],
+  );
+
+  // The loading sign takes the place of the whole screen, so the screen's own values start
+  // afresh with each load; it covers the app only while this screen is the one shown.
+  if (loading) {
+    return <View style={local.screen}>{focused ? <Loading /> : null}</View>;
+  }
+  return (
+    <QueryDetailsView
+      query={query ?? {}}
+      closing={closing}
+      answering={answering}
+      onClose={close}
+      onAnswer={answer}
+      onAttachmentPress={openAttachment}
+    />
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+});

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Query } from '../backend/records';
+import { GREY, MAIN_COLOR, SECONDARY_COLOR } from '../kit/colors';
+import { styles } from '../kit/styles';
+import { getRawState, states } from '../shell/constants';
+import { capitalizeWords, rowDate } from './queryTexts';
+import { QueryStateIcon, type QueryStateIconName } from './QueryStateIcon';
+
+type Look = { icon: QueryStateIconName; color: string; bold: boolean };
+
+const PENDING_LOOK: Look = { icon: 'pending', color: MAIN_COLOR, bold: false };
+
+// A state outside the three codes looks pending.
+const looks: Readonly<Record<string, Look>> = {
+  [states.ANSWERED]: { icon: 'answered', color: SECONDARY_COLOR, bold: true },
+  [states.PENDING]: PENDING_LOOK,
+  [states.CLOSED]: { icon: 'closed', color: '#505153', bold: false },
+};
+
+export function lookOf(state: string | undefined): Look {
+  return state !== undefined && Object.prototype.hasOwnProperty.call(looks, state)
+    ? looks[state]
+    : PENDING_LOOK;
+}
+
+export type QueryRowProps = {
+  query: Query;
+  onSelect: (id: number) => void;
+};
+
+export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProps) {
+  const look = lookOf(query.state);
+  const title = capitalizeWords(query.title);
+  return (
+    <Pressable
+      testID="query-touchable"
+      accessibilityRole="button"
+      accessibilityLabel={`Abrir consulta ${title}`}
+      onPress={() => onSelect(query.id)}
+      style={({ pressed }) => (pressed ? local.pressed : null)}
+    >
+      <View testID="query-container" style={local.row}>
+        <QueryStateIcon
+          name={look.icon}
+          testID={`query-state-${query.state ?? ''}`}
+          accessibilityLabel={getRawState(query.state) ?? 'Pendiente'}
+        />
+        <View style={local.texts}>
+          <Text
+            testID="query-title"
+            numberOfLines={2}
+            style={[styles.text, local.title, { color: look.color }, look.bold ? local.bold : null]}
+          >
+            {title}
+          </Text>
+          <Text testID="query-subtitle" numberOfLines={1} style={local.grey}>
+            {query.department}
+          </Text>
+          <Text testID="query-modified-date" style={local.grey}>
+            {rowDate(query.modified)}
+          </Text>
+        </View>
+        <MaterialIcons testID="query-details-button" name="chevron-right" size={35} color={GREY} />
+      </View>
+    </Pressable>
+  );
+});
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 17 },
+  bold: { fontFamily: 'SourceSansPro-Bold' },
+  grey: { fontFamily: 'SourceSansPro-Regular', fontSize: 14, color: GREY },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,22 @@
+import { type BackendStore, callBackend } from '../shell/backendCall';
+import { startLatest } from './latestCall';
+import { fetchQueriesBegin, fetchQueriesFailure, fetchQueriesSuccess } from './queriesSlice';
+
+/**
+ * Loads the query list. The query that was to be opened when the load started is opened when
+ * it ends, failed or not; a load overtaken by a newer one lands nothing and opens nothing, so
+ * overlapping loads open a query once.
+ */
+export async function loadQueries(store: BackendStore, openQuery: (id: number) => void) {
+  const isStale = startLatest(store.getState().httpClient, 'queries');
+  const toOpen = store.getState().queries.queryToNavigate;
+  const outcome = await callBackend(store, {
+    begin: fetchQueriesBegin(),
+    call: (resources) => resources.queries(),
+    success: fetchQueriesSuccess,
+    failure: fetchQueriesFailure,
+    isStale,
+  });
+  if (outcome.status !== 'dropped' && typeof toOpen === 'number') openQuery(toOpen);
+  return outcome;
+}

@@ -1,0 +1,27 @@
+import type { Query } from '../backend/records';
+import { type BackendStore, callBackend } from '../shell/backendCall';
+import { startLatest } from './latestCall';
+import { fetchQueryBegin, fetchQueryFailure, fetchQuerySuccess } from './queriesSlice';
+
+/** The id of the selected query; none for the empty record a push for an unknown query leaves. */
+export function selectedQueryId(store: BackendStore): number | undefined {
+  const selected: Partial<Query> | undefined = store.getState().queries.selectedQuery;
+  return typeof selected?.id === 'number' ? selected.id : undefined;
+}
+
+/**
+ * Loads the selected query with its thread. Without an id the backend layer refuses the call
+ * before any request, and the load takes its failure path. Of overlapping loads the latest wins,
+ * so a slow answer for a query left behind never replaces the one now shown.
+ */
+export async function loadQuery(store: BackendStore) {
+  const isStale = startLatest(store.getState().httpClient, 'query');
+  const id = selectedQueryId(store);
+  return callBackend(store, {
+    begin: fetchQueryBegin(),
+    call: (resources) => resources.queryDetails(id),
+    success: fetchQuerySuccess,
+    failure: fetchQueryFailure,
+    isStale,
+  });
+}

@@ -1,0 +1,57 @@
+import type { PickedFile } from '../backend/records';
+import type { WireQueryAnswer } from '../backend/wire';
+import { type BackendStore, callBackend, isCurrentSession } from '../shell/backendCall';
+import { loadQuery } from './loadQuery';
+import { notAttachedText } from './queryTexts';
+import { answerQueryBegins, answerQueryFailure, answerQuerySuccess } from './queriesSlice';
+
+export const ANSWERED_TEXT = 'La consulta fue respondida con exito!';
+
+export type AnswerOutcome = 'sent' | 'failed' | 'dropped' | 'empty';
+
+/**
+ * Answers a query. Once the answer is stored, each listed file is stored and linked to the new
+ * message in turn, and only then is the thread reloaded, so that it shows the answer with its
+ * files; a file that could not be attached is named to the user, while the answer stays. The
+ * answer counts as running until all of this is done, which keeps its buttons disabled.
+ */
+export async function sendAnswer(
+  store: BackendStore,
+  queryId: number | undefined,
+  text: string,
+  files: readonly PickedFile[],
+): Promise<AnswerOutcome> {
+  if (text === '') return 'empty';
+  const resources = store.getState().httpClient;
+  const answer = await callBackend<WireQueryAnswer>(store, {
+    begin: answerQueryBegins(),
+    call: (backend) => backend.answerQuery(queryId, text),
+    failure: answerQueryFailure,
+  });
+  if (answer.status !== 'done') return answer.status;
+
+  // The one wire field read outside the mapping: the new message's id.
+  const messageId = answer.body?.id;
+  const notAttached: string[] = [];
+  for (const file of files) {
+    try {
+      const asset = await resources.uploadFile(file);
+      if (!isCurrentSession(store, resources)) return 'dropped';
+      await resources.createQueryAttachment(asset, messageId);
+    } catch {
+      notAttached.push(file.name);
+    }
+    if (!isCurrentSession(store, resources)) return 'dropped';
+  }
+  store.dispatch(answerQuerySuccess(answer.body));
+
+  const reload = await loadQuery(store);
+  if (reload.status === 'dropped' && !isCurrentSession(store, resources)) return 'dropped';
+  const { handleError, handleSuccess } = store.getState().handler;
+  if (notAttached.length > 0) {
+    handleError(notAttachedText(notAttached), true);
+  } else if (reload.status !== 'failed') {
+    handleSuccess?.(ANSWERED_TEXT);
+  }
+  return 'sent';
+}
