@@ -18,6 +18,9 @@ export const SUCCESS_STATUS_COLOR = '#52c41a';
 
 const READ_ACTION = 'markAsRead';
 
+// A press reported this soon after a pull ended belongs to that pull.
+const PULL_TAP_GAP_MS = 400;
+
 export type NotificationRowProps = {
   notification: Notification;
   onPress: (id: number) => void;
@@ -46,13 +49,27 @@ export const NotificationRow = memo(function NotificationRow({
 }: NotificationRowProps) {
   const { id, title, text, type, created, read } = notification;
   const swipeable = useRef<SwipeableMethods>(null);
-  // A pull that ends over the row must not also count as a tap on it.
-  const dragged = useRef(false);
+  // A pull that ends over the row must not also count as a tap on it, whichever of the two the
+  // browser or the phone reports first.
+  const pull = useRef({ going: false, endedAt: 0 });
+  const pullStarted = useCallback(() => {
+    pull.current = { going: true, endedAt: 0 };
+  }, []);
+  const pullEnded = useCallback(() => {
+    pull.current = { going: false, endedAt: Date.now() };
+  }, []);
 
   const markRead = useCallback(() => {
+    pullEnded();
     swipeable.current?.close();
     onSwipeRead(id);
-  }, [id, onSwipeRead]);
+  }, [id, onSwipeRead, pullEnded]);
+
+  const tap = useCallback(() => {
+    const { going, endedAt } = pull.current;
+    if (going || Date.now() - endedAt < PULL_TAP_GAP_MS) return;
+    onPress(id);
+  }, [id, onPress]);
 
   const renderLeftActions = useCallback(() => <ReadAction onPress={markRead} />, [markRead]);
 
@@ -70,10 +87,9 @@ export const NotificationRow = memo(function NotificationRow({
       testID="notification-swipe"
       leftThreshold={SWIPE_READ_DISTANCE}
       renderLeftActions={renderLeftActions}
-      onSwipeableOpenStartDrag={() => {
-        dragged.current = true;
-      }}
+      onSwipeableOpenStartDrag={pullStarted}
       onSwipeableWillOpen={markRead}
+      onSwipeableWillClose={pullEnded}
       containerStyle={styles.uncovered}
       childrenContainerStyle={styles.rowBackground}
     >
@@ -87,12 +103,7 @@ export const NotificationRow = memo(function NotificationRow({
           { name: READ_ACTION, label: 'Marcar como leída' },
         ]}
         onAccessibilityAction={onAccessibilityAction}
-        onPressIn={() => {
-          dragged.current = false;
-        }}
-        onPress={() => {
-          if (!dragged.current) onPress(id);
-        }}
+        onPress={tap}
         style={styles.row}
       >
         <View style={styles.iconBox}>

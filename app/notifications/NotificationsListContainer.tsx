@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 
@@ -50,13 +51,15 @@ export function NotificationsListContainer() {
     void pages.reload();
   }, [pages]);
 
-  // An empty list waits for its first page or a pull; it does not ask by itself.
+  // An empty list waits for its first page or a pull; it does not ask by itself. Neither does a
+  // copy of the list that another section hides (the drawer and the tab bar each hold one).
+  const focused = useIsFocused();
   const onEndReached = useCallback(() => {
     const state = store.getState().notifications;
-    if (state.notifications.length > 0 && state.nextPage !== undefined) {
+    if (focused && state.notifications.length > 0 && state.nextPage !== undefined) {
       void pages.load(state.nextPage);
     }
-  }, [pages, store]);
+  }, [focused, pages, store]);
 
   const onPressNotification = useCallback(
     (id: number) => {

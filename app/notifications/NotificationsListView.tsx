@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 import type { Notification } from '../backend/records';
 import { DARKER_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { NoContentSign } from '../kit/NoContentSign';
+import { BrowserRefresh } from './BrowserRefresh';
 import { NotificationDetails } from './NotificationDetails';
 import { NotificationRow } from './NotificationRow';
 
@@ -66,6 +67,7 @@ export function NotificationsListView({
 
   return (
     <View testID="notifications-container" style={styles.container}>
+      <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
       <FlatList
         testID="notifications-list"
         data={notifications}

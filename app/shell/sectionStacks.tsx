@@ -67,7 +67,13 @@ export function NotificationsStack() {
       <NotificationsNavigator.Screen
         name={NOTIFICATIONS_ROUTE}
         component={NotificationsListContainer}
-        options={({ navigation }) => ({ title: 'Notificaciones', ...MenuIconConfig(navigation) })}
+        options={({ navigation }) => ({
+          title: 'Notificaciones',
+          ...MenuIconConfig(navigation),
+          // In a browser a stack card grows with its content unless it is held to the window;
+          // the list scrolls by itself and pages as its own end comes near.
+          cardStyle: { flex: 1 },
+        })}
       />
       <NotificationsNavigator.Screen
         name={NOTIFICATION_NAVIGATOR_ROUTE}

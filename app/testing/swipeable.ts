@@ -14,6 +14,7 @@ type SwipeableProps = {
   renderLeftActions?: () => ReactNode;
   onSwipeableOpenStartDrag?: () => void;
   onSwipeableWillOpen?: () => void;
+  onSwipeableWillClose?: () => void;
 };
 
 const Swipeable = forwardRef<{ close(): void }, SwipeableProps>(function Swipeable(props, ref) {
@@ -27,6 +28,7 @@ const Swipeable = forwardRef<{ close(): void }, SwipeableProps>(function Swipeab
       onPull: (distance: number) => {
         props.onSwipeableOpenStartDrag?.();
         if (distance > (props.leftThreshold ?? 0)) props.onSwipeableWillOpen?.();
+        else props.onSwipeableWillClose?.();
       },
     } as object,
     props.renderLeftActions?.(),
