@@ -134,3 +134,28 @@ export async function dragRight(page: Page, row: Locator, distance: number): Pro
   await page.mouse.move(x + distance, y);
   await page.mouse.up();
 }
+
+/** The address that opens the app as a push with this data would. */
+export function pushStartUrl(appUrl: string, data: Record<string, string>): string {
+  return `${appUrl}#push=${encodeURIComponent(JSON.stringify(data))}`;
+}
+
+/** The in-app card of a push that arrived while the app is open. */
+export async function waitForPushCard(page: Page, title: string): Promise<Locator> {
+  const card = visibleById(page, 'push-card');
+  await eventually(async () => {
+    expect((await byId(card, 'push-card-title').innerText()).trim()).toBe(title);
+  });
+  return card;
+}
+
+type WireQuery = { id: number; title: string; estado: string };
+type WireFullQuery = { id: number; title: string; mensajes: { texto: string }[] };
+
+/** A query of the account that the league can still answer. */
+export async function openQueryOf(server: LeagueServer, account: Account): Promise<WireFullQuery> {
+  const list = await server.getAs<{ results: WireQuery[] }>(account, '/api/consulta');
+  const open = list.results.find((query) => query.estado !== 'Cerrada');
+  if (open === undefined) throw new Error(`${account.username} has no open query`);
+  return server.getAs<WireFullQuery>(account, `/api/consulta/${open.id}`);
+}
