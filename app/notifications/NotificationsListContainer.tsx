@@ -84,7 +84,9 @@ export function NotificationsListContainer() {
     <NotificationsListView
       notifications={notifications}
       loading={loading}
-      selected={selected}
+      // The dialog stays open in the store while the user is elsewhere; it shows over the copy
+      // of the list that is in front, and only there.
+      selected={focused ? selected : undefined}
       onRefresh={onRefresh}
       onEndReached={onEndReached}
       onPressNotification={onPressNotification}

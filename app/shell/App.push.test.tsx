@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import type * as ExpoNotifications from 'expo-notifications';
 
 import { getItem, removeItem, setItem } from '../platform/storage';
@@ -20,11 +20,13 @@ import {
   wireUser,
 } from '../testing/wire';
 import { App } from './App';
+import { navigationRef } from './navigationRef';
 import { setErrorHandler } from './handlerSlice';
 import { createAppStore } from './store';
 
 // The root with the device's push module over a stand-in for expo-notifications, the real store
 // and a local backend; axios's own Node build talks to it for real.
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.native.ts'));
 jest.mock(
   'expo-notifications',
   () => jest.requireActual('../testing/expoNotifications').expoNotifications,
@@ -123,4 +125,23 @@ test('a push opened while the app runs opens its notification and clears the tra
   // A stored token stays, and nothing new is registered.
   expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
   expect(server.requestsTo(TOKEN_PATH)).toHaveLength(0);
+});
+
+test('with the list open in the drawer, a push opens its dialog once, over a fresh list', async () => {
+  await setItem('fcmToken', 'fcm-stored');
+  await renderRoot();
+  await screen.findByTestId('welcome-name', {}, { timeout: 5000 });
+  await act(() => navigationRef.navigate('Notifications'));
+  await screen.findByTestId('notifications-list');
+  await waitFor(() => expect(listenerCount('response')).toBe(1));
+
+  deliver('response', openingOf(remoteNotification(PUSH, { identifier: 'm-3' })));
+  // The push entry nearest to the user is the drawer's own: its stack now holds one list.
+  await waitFor(() => expect(focusedPath()).toEqual(['App', 'Notifications', 'Notifications']));
+  const drawer = navigationRef.getRootState()?.routes[0]?.state;
+  const stack = drawer?.routes.find((route) => route.name === 'Notifications')?.state;
+  expect(stack?.routes.map((route) => route.name)).toEqual(['Notifications']);
+  await waitFor(() => expect(screen.getAllByTestId('notification-modal')).toHaveLength(1));
+  await new Promise((done) => setTimeout(done, 300));
+  expect(screen.getAllByTestId('notification-modal')).toHaveLength(1);
 });
