@@ -190,3 +190,43 @@ journey(
     await waitForPushCard(page, 'Para el usuario');
   },
 );
+
+journey(
+  'after a logout and a new sign-in in the same tab, pushes reach the device again',
+  async ({ page, server, appUrl }) => {
+    await signInToWelcome(page, appUrl, NORTE);
+    const first = await storedItem(page, 'fcmToken');
+    await openNotificationsEntry(page);
+    await visibleById(page, 'menu-icon').click();
+    await visibleById(page, 'drawer-items').getByText('Salir', { exact: true }).click();
+    await visibleById(page, 'logout-button').click();
+    await waitForSignIn(page);
+    expect(await storedItem(page, 'fcmToken')).toBeNull();
+
+    await signIn(page, NORTE);
+    await waitForWelcome(page);
+    const second = await eventually(async () => {
+      const token = await storedItem(page, 'fcmToken');
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      expect(token).not.toBe(first);
+      return token;
+    });
+    await eventually(async () => {
+      const pushed = await server.json<{ delivered: number }>('POST', '/dev/push', {
+        token: second,
+        title: 'De nuevo',
+        body: 'Los avisos vuelven a llegar.',
+        data: {},
+      });
+      expect(pushed.delivered).toBe(1);
+    });
+    await waitForPushCard(page, 'De nuevo');
+    await server.json('POST', '/dev/notifications', {
+      username: NORTE.username,
+      type: 'P',
+      title: 'Registrado',
+      message: 'El dispositivo nuevo está registrado.',
+    });
+    await waitForPushCard(page, 'Registrado');
+  },
+);
