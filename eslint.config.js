@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.league-data/*', 'e2e/artifacts/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.league-data/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -26,7 +26,9 @@ function newestMtime(path) {
 function buildReason() {
   const index = join('dist', 'index.html');
   if (!existsSync(index)) return 'no hay compilación web';
-  const sources = Math.max(newestMtime('app'), newestMtime('index.ts'), newestMtime('app.json'));
+  const sources = Math.max(
+    ...['app', 'index.ts', 'app.json', 'app.config.ts'].map((path) => newestMtime(path)),
+  );
   if (sources > statSync(index).mtimeMs)
     return 'el código de la app es más reciente que la compilación';
   if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== wanted) {

@@ -1,5 +1,5 @@
-// Runs every check a reviewer would (typecheck, lint, unit and component tests, browser
-// journeys) and ends with one line "N passed, N failed" summed over all of them.
+// Runs every check a reviewer would (typecheck, lint, unit and component tests, the Android
+// project a release build generates, browser journeys) and ends with one line "N passed, N failed" summed over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +38,7 @@ function jestSuite(label, args) {
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 jestSuite('unit', []);
+check('native', 'npm', ['run', '--silent', 'check:native']);
 if (existsSync('e2e/jest.config.js'))
   jestSuite('journeys', ['-c', 'e2e/jest.config.js', '--runInBand']);
 

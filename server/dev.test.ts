@@ -93,6 +93,17 @@ describe('fault injection', () => {
     expect(answers[0].body).toBe('caído');
   });
 
+  test('a path ending in * stands for every path under it', async () => {
+    await server.call('POST', '/dev/faults', {
+      body: { method: 'GET', path: '/api/consulta/*', status: 500, times: 5 },
+    });
+    expect((await server.call('GET', '/api/consulta', { token })).status).toBe(200);
+    const answers = await Promise.all(
+      ['/api/consulta/1', '/api/consulta/2/'].map((path) => server.call('GET', path, { token })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([500, 500]);
+  });
+
   test('a fault only on the method it names', async () => {
     await server.call('POST', '/dev/faults', {
       body: { method: 'post', path: '/api/consulta', status: 500, times: 1 },

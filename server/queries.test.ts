@@ -176,3 +176,62 @@ describe('the life of a query', () => {
     }
   });
 });
+
+describe('texts as typed', () => {
+  const long = `${'ñ🙂'.repeat(2000)}${'x'.repeat(1000)}`;
+
+  test.each([
+    ['accents and emoji', '¿Cuándo? ✅ — “comillas”'],
+    ['right-to-left text', 'שאלה בעברית ومعها عربي'],
+    ['spaces around', '  con espacios  '],
+    ['5,000 characters', long],
+  ])('%s come back unchanged as title, text and answer', async (_what, text) => {
+    const token = tokens['club.norte'];
+    const created = await server.call('POST', '/api/consulta/new', {
+      token,
+      body: { title: text, departamento: 1, cuerpo: text },
+    });
+    expect(created.status).toBe(201);
+    const { id } = created.body as { id: number };
+    await server.call('POST', '/api/mensaje', { token, body: { consulta: id, texto: text } });
+    const thread = (await server.call('GET', `/api/consulta/${id}`, { token }))
+      .body as FullQuery & {
+      title: string;
+    };
+    expect(thread.title).toBe(text);
+    expect(thread.mensajes.map((message) => message.texto)).toEqual([text, text]);
+    expect((await list('club.norte')).results.find((query) => query.id === id)?.title).toBe(text);
+  });
+
+  test('a title of spaces alone is refused', async () => {
+    const answer = await server.call('POST', '/api/consulta/new', {
+      token: tokens['club.norte'],
+      body: { title: '   ', departamento: 1, cuerpo: 'Texto' },
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+test('the demo league holds every state, long threads with files, and queries of two clubs', async () => {
+  const all = (await list('oficina')).results;
+  expect(new Set(all.map((query) => query.estado))).toEqual(
+    new Set(['Respondida', 'Pendiente', 'Cerrada']),
+  );
+  expect((await list('club.sur')).results.length).toBeGreaterThan(0);
+  expect((await list('club.norte')).results.length).toBeGreaterThan(0);
+  const threads = await Promise.all(
+    all.map(
+      async (query) =>
+        (await server.call('GET', `/api/consulta/${query.id}`, { token: tokens.oficina })).body as {
+          mensajes: { assets: unknown[] }[];
+        },
+    ),
+  );
+  expect(
+    threads.some(
+      (thread) =>
+        thread.mensajes.length >= 3 &&
+        thread.mensajes.filter((message) => message.assets.length > 0).length >= 2,
+    ),
+  ).toBe(true);
+});

@@ -69,7 +69,11 @@ export function LoginView({ fieldErrors, generalErrors, loading, onSubmit }: Log
             onPress={() => onSubmit(username, password)}
             style={local.button}
           />
-          <Text testID="login-view-general-error" style={[styles.error, styles.text_center]}>
+          <Text
+            testID="login-view-general-error"
+            accessibilityLiveRegion="polite"
+            style={[styles.error, styles.text_center]}
+          >
             {generalErrors.join('\n')}
           </Text>
         </View>
@@ -80,7 +84,11 @@ export function LoginView({ fieldErrors, generalErrors, loading, onSubmit }: Log
 
 function FieldErrors({ messages }: { messages?: readonly string[] }) {
   if (!messages || messages.length === 0) return null;
-  return <Text style={[styles.error, local.fieldError]}>{messages.join('\n')}</Text>;
+  return (
+    <Text accessibilityLiveRegion="polite" style={[styles.error, local.fieldError]}>
+      {messages.join('\n')}
+    </Text>
+  );
 }
 
 const local = StyleSheet.create({

@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { DrawerActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
+import { navigationRef } from './navigationRef';
 
 const FORBIDDEN = 'Usted no posee permisos para visualizar esta sección';
 
@@ -65,4 +67,34 @@ test('each tab draws one icon, full while its tab is focused and dimmed otherwis
   expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(1);
   expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(0.3);
   expect(tabIconOpacity('tab-events', 'drawer-icon')).toBe(0.3);
+});
+
+describe('a user who may not view queries', () => {
+  const forbidden = { canViewConsultas: false };
+
+  test('finds the tab bar open on the notifications tab', async () => {
+    await renderInsideApp(storeWithUser(forbidden));
+    expect(focusedPath().slice(0, 3)).toEqual(['App', 'Tabs', 'Notifications']);
+    expect(screen.queryByText(FORBIDDEN)).toBeNull();
+  });
+
+  test.each([
+    ['the drawer row of the tab bar', 'drawer-item-tabs'],
+    ['"CANCELAR" of the logout screen', 'logout-cancel-button'],
+  ])('lands on the notifications tab through %s', async (_way, control) => {
+    await renderInsideApp(storeWithUser(forbidden));
+    await act(() => navigationRef.navigate('Communications'));
+    await settle();
+    if (control === 'logout-cancel-button') {
+      await act(() => navigationRef.navigate('App', { screen: 'Logout' }));
+      await settle();
+    } else {
+      await act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+      await settle();
+    }
+    await fireEvent.press(screen.getByTestId(control));
+    await settle();
+    expect(focusedPath().slice(0, 3)).toEqual(['App', 'Tabs', 'Notifications']);
+    expect(screen.queryByTestId('queries-list-container')).toBeNull();
+  });
 });

@@ -103,7 +103,8 @@ const newQueryBody = {
   type: 'object',
   required: ['title', 'departamento', 'cuerpo'],
   properties: {
-    title: { type: 'string', minLength: 1, maxLength: 200 },
+    // Kept as typed: a blank title is refused, any other comes back unchanged.
+    title: { type: 'string', minLength: 1, maxLength: 5000, pattern: '\\S' },
     departamento: { type: 'integer', minimum: 1 },
     cuerpo: { type: 'string', minLength: 1, maxLength: 10000 },
   },
@@ -172,7 +173,7 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
               `INSERT INTO queries (title, department_id, club_id, author_id, estado, created_at, modified_at)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(title.trim(), departamento, user.clubId, user.id, QUERY_STATES.pending, now, now)
+            .run(title, departamento, user.clubId, user.id, QUERY_STATES.pending, now, now)
             .lastInsertRowid,
         );
         const messageId = Number(

@@ -150,6 +150,7 @@ const CLUB_LIMITED: Permissions = {
   canViewEventos: false,
   canAddBoletines: false,
 };
+const CLUB_READER: Permissions = { ...CLUB_LIMITED, canViewConsultas: true, canViewEventos: true };
 
 export const USERS: readonly SeedUser[] = [
   {
@@ -211,6 +212,17 @@ export const USERS: readonly SeedUser[] = [
     department,
     permisos: ALL,
   })),
+  // Last, so that the staff above keep their ids.
+  {
+    username: 'prensa.sur',
+    password: 'prensa2026',
+    firstName: 'Rocío',
+    lastName: 'Navarro',
+    rol: 1,
+    club: 'Deportivo Sur',
+    department: null,
+    permisos: CLUB_READER,
+  },
 ];
 
 /** The accounts printed at start (the ones that can sign in). */
