@@ -27,18 +27,21 @@ export type NotificationRowProps = {
   onSwipeRead: (id: number) => void;
 };
 
-function ReadAction({ onPress }: { onPress: () => void }) {
+// What a pull uncovers. It is only a sign: the pull itself marks the row, and screen readers
+// reach the same through the row's action "Marcar como leída".
+function ReadSign() {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Marcar como leída"
-      onPress={onPress}
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={styles.action}
     >
       <Ionicons name="mail-open" size={30} color={WHITE} />
-    </Pressable>
+    </View>
   );
 }
+
+const renderReadSign = () => <ReadSign />;
 
 // One notification: a tap opens it, a pull to the right past the mark distance marks it read.
 // Pulled less, the row springs back and nothing happens.
@@ -71,8 +74,6 @@ export const NotificationRow = memo(function NotificationRow({
     onPress(id);
   }, [id, onPress]);
 
-  const renderLeftActions = useCallback(() => <ReadAction onPress={markRead} />, [markRead]);
-
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === READ_ACTION) onSwipeRead(id);
@@ -86,7 +87,7 @@ export const NotificationRow = memo(function NotificationRow({
       ref={swipeable}
       testID="notification-swipe"
       leftThreshold={SWIPE_READ_DISTANCE}
-      renderLeftActions={renderLeftActions}
+      renderLeftActions={renderReadSign}
       onSwipeableOpenStartDrag={pullStarted}
       onSwipeableWillOpen={markRead}
       onSwipeableWillClose={pullEnded}

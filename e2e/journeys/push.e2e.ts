@@ -53,10 +53,7 @@ journey(
     });
 
     // The header's back arrow leads to the list that lies under the details.
-    await page
-      .getByRole('link', { name: /^Consultas, back$/ })
-      .locator('visible=true')
-      .click();
+    await page.getByRole('link', { name: 'Volver' }).locator('visible=true').click();
     await visibleById(page, 'queries-list-container').waitFor();
     await expectAbsent(visibleById(page, 'query-details-body'));
   },
