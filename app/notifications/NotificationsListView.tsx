@@ -2,9 +2,10 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Notification } from '../backend/records';
+// The events list's browser stand-in for the pull serves every list.
+import { BrowserRefresh } from '../events/BrowserRefresh';
 import { DARKER_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { NoContentSign } from '../kit/NoContentSign';
-import { BrowserRefresh } from './BrowserRefresh';
 import { NotificationDetails } from './NotificationDetails';
 import { NotificationRow } from './NotificationRow';
 

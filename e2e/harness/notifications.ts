@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Account } from './accounts';
 import { eventually } from './eventually';
 import type { LeagueServer } from './LeagueServer';
-import { byId, signIn, visibleById, waitForSignIn, waitForWelcome } from './ui';
+import { byId, signIn, storedItem, visibleById, waitForSignIn, waitForWelcome } from './ui';
 
 export type WireItem = {
   notification: {
@@ -158,4 +158,14 @@ export async function openQueryOf(server: LeagueServer, account: Account): Promi
   const open = list.results.find((query) => query.estado !== 'Cerrada');
   if (open === undefined) throw new Error(`${account.username} has no open query`);
   return server.getAs<WireFullQuery>(account, `/api/consulta/${open.id}`);
+}
+
+/** The device token the app stores once it has made a new one, other than `old`. */
+export async function newDeviceToken(page: Page, old: string | null): Promise<string> {
+  return eventually(async () => {
+    const token = await storedItem(page, 'fcmToken');
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(token).not.toBe(old);
+    return token as string;
+  });
 }

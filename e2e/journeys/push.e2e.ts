@@ -2,6 +2,7 @@ import { NORTE } from '../harness/accounts';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import {
+  newDeviceToken,
   openNotificationsEntry,
   openQueryOf,
   pushStartUrl,
@@ -154,12 +155,7 @@ journey(
     await server.clearRequests();
     await page.reload();
     await waitForWelcome(page);
-    const second = await eventually(async () => {
-      const token = await storedItem(page, 'fcmToken');
-      expect(token).toMatch(/^[0-9a-f]{32}$/);
-      expect(token).not.toBe(first);
-      return token;
-    });
+    const second = await newDeviceToken(page, first);
     await eventually(async () => {
       const posted = (await server.requests()).filter(
         (request) => request.method === 'POST' && request.path === `/${TOKEN_PATH.slice(1)}`,
@@ -202,12 +198,7 @@ journey(
 
     await signIn(page, NORTE);
     await waitForWelcome(page);
-    const second = await eventually(async () => {
-      const token = await storedItem(page, 'fcmToken');
-      expect(token).toMatch(/^[0-9a-f]{32}$/);
-      expect(token).not.toBe(first);
-      return token;
-    });
+    const second = await newDeviceToken(page, first);
     await eventually(async () => {
       const pushed = await server.json<{ delivered: number }>('POST', '/dev/push', {
         token: second,
