@@ -43,7 +43,7 @@ jest.mock('react-native-element-dropdown', () => {
   };
 });
 jest.mock('../platform/files', () => ({
-  readFileAsBase64: async () => Buffer.from('bytes del archivo').toString('base64'),
+  readFileBytes: async () => Buffer.from('bytes del archivo'),
 }));
 
 const DEPARTMENTS = '/api/departamento';

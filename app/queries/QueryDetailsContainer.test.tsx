@@ -32,7 +32,7 @@ jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.t
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 jest.mock('../platform/files', () => ({
-  readFileAsBase64: async () => Buffer.from('bytes del archivo').toString('base64'),
+  readFileBytes: async () => Buffer.from('bytes del archivo'),
 }));
 
 const DETAILS = '/api/consulta/11';

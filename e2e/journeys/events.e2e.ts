@@ -127,20 +127,23 @@ journey(
     for (const attachment of details[withFiles].attachments) {
       const row = visibleById(page, `attachment-${attachment.id}`);
       await expectText(row, attachment.description);
-      // The file as the league serves it, to compare with what the new tab received.
-      const served = await server.request('GET', new URL(attachment.file).pathname);
+      // The file as the league serves it, to compare with what the new tab received. Its link
+      // is signed anew for each answer: the file is the same when the path is.
+      const file = new URL(attachment.file);
+      const served = await server.request('GET', `${file.pathname}${file.search}`);
       const type = served.headers.get('content-type') ?? '';
       const expected = Buffer.from(await served.arrayBuffer());
+      const samePath = (url: string) => new URL(url).pathname === file.pathname;
       const [tab, response] = await Promise.all([
         context.waitForEvent('page'),
         // A browser shows a PDF in a viewer page of its own under the same address.
         context.waitForEvent(
           'response',
-          (answer) => answer.url() === attachment.file && answer.headers()['content-type'] === type,
+          (answer) => samePath(answer.url()) && answer.headers()['content-type'] === type,
         ),
         row.click(),
       ]);
-      expect(tab.url()).toBe(attachment.file);
+      expect(samePath(tab.url())).toBe(true);
       expect(response.status()).toBe(200);
       expect(response.headers()['content-length']).toBe(String(expected.length));
       // A PDF viewer stands in for the bytes it was sent: read them back from within the tab.
