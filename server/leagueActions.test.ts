@@ -19,12 +19,22 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-async function queryOf(username: string): Promise<number> {
+async function queryIds(username: string): Promise<number[]> {
   const { token } = await server.login(username);
   const list = (await server.call('GET', '/api/consulta', { token })).body as {
     results: { id: number }[];
   };
-  return list.results[0].id;
+  return list.results.map((query) => query.id);
+}
+
+const queryOfNorte = async () => (await queryIds('club.norte'))[0];
+
+// The league's staff sees every club's queries: one that the north club does not see.
+async function queryOfAnotherClub(): Promise<number> {
+  const norte = await queryIds('club.norte');
+  const other = (await queryIds('oficina')).find((id) => !norte.includes(id));
+  if (other === undefined) throw new Error('The demo has no query of another club');
+  return other;
 }
 
 async function notify(body: Record<string, unknown>) {
@@ -54,7 +64,7 @@ describe('a published notification is pushed to its recipients naming only their
   });
 
   test("a word about the club's own query names it; the list holds the notification", async () => {
-    const queryId = await queryOf('club.norte');
+    const queryId = await queryOfNorte();
     const stream = await openPushStream(server.url, 'device-norte');
     try {
       const created = await notify({ type: 'Consultas', queryId });
@@ -73,7 +83,7 @@ describe('a published notification is pushed to its recipients naming only their
   });
 
   test.each([
-    ['of another club', () => queryOf('club.sur')],
+    ['of another club', queryOfAnotherClub],
     ['that does not exist', async () => 99999],
   ])('a query %s is refused and nothing is published', async (_case, query) => {
     const queryId = await query();
