@@ -6,6 +6,7 @@ import { CommunicationsListContainer } from '../communications/CommunicationsLis
 import { EventDetailsContainer } from '../events/EventDetailsContainer';
 import { EventsListContainer } from '../events/EventsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
+import { NotificationsListContainer } from '../notifications/NotificationsListContainer';
 import { NewQueryContainer } from '../queries/NewQueryContainer';
 import { QueriesListContainer } from '../queries/QueriesListContainer';
 import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
@@ -73,8 +74,14 @@ export function NotificationsStack() {
     <NotificationsNavigator.Navigator screenOptions={sectionStackOptions}>
       <NotificationsNavigator.Screen
         name={NOTIFICATIONS_ROUTE}
-        component={SectionPlaceholder}
-        options={({ navigation }) => ({ title: 'Notificaciones', ...MenuIconConfig(navigation) })}
+        component={NotificationsListContainer}
+        options={({ navigation }) => ({
+          title: 'Notificaciones',
+          ...MenuIconConfig(navigation),
+          // In a browser a stack card grows with its content unless it is held to the window;
+          // the list scrolls by itself and pages as its own end comes near.
+          cardStyle: { flex: 1 },
+        })}
       />
       <NotificationsNavigator.Screen
         name={NOTIFICATION_NAVIGATOR_ROUTE}
