@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 
 import type { Notification } from '../backend/records';
 // The events list's browser stand-in for the pull serves every list.
-import { BrowserRefresh } from '../events/BrowserRefresh';
+import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { DARKER_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { NoContentSign } from '../kit/NoContentSign';
 import { NotificationDetails } from './NotificationDetails';

@@ -31,7 +31,6 @@ import type {
   NotificationsStackParamList,
   QueriesStackParamList,
 } from './routes';
-import { SectionPlaceholder } from './SectionPlaceholder';
 import { sectionStackOptions } from './sectionStackOptions';
 
 // Every use of one of these components is a navigator of its own, with its own history: the
@@ -75,13 +74,7 @@ export function NotificationsStack() {
       <NotificationsNavigator.Screen
         name={NOTIFICATIONS_ROUTE}
         component={NotificationsListContainer}
-        options={({ navigation }) => ({
-          title: 'Notificaciones',
-          ...MenuIconConfig(navigation),
-          // In a browser a stack card grows with its content unless it is held to the window;
-          // the list scrolls by itself and pages as its own end comes near.
-          cardStyle: { flex: 1 },
-        })}
+        options={({ navigation }) => ({ title: 'Notificaciones', ...MenuIconConfig(navigation) })}
       />
       <NotificationsNavigator.Screen
         name={NOTIFICATION_NAVIGATOR_ROUTE}
@@ -92,16 +85,9 @@ export function NotificationsStack() {
   );
 }
 
-// In a browser a stack lets a screen grow past the window and leaves the scrolling to the page,
-// which the app's page never does: the events screens keep to the window and scroll their lists.
-const eventsStackOptions: typeof sectionStackOptions = (props) => ({
-  ...sectionStackOptions(props),
-  cardStyle: { flex: 1 },
-});
-
 export function EventsStack() {
   return (
-    <EventsNavigator.Navigator screenOptions={eventsStackOptions}>
+    <EventsNavigator.Navigator screenOptions={sectionStackOptions}>
       <EventsNavigator.Screen
         name={EVENTS_ROUTE}
         component={EventsListContainer}
