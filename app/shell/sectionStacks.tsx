@@ -1,8 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { CommunicationCreateNavigation } from '../communications/CommunicationCreateNavigation';
+import { CommunicationsDetailsContainer } from '../communications/CommunicationsDetailsContainer';
+import { CommunicationsListContainer } from '../communications/CommunicationsListContainer';
 import { EventDetailsContainer } from '../events/EventDetailsContainer';
 import { EventsListContainer } from '../events/EventsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
+import { NotificationsListContainer } from '../notifications/NotificationsListContainer';
 import { NewQueryContainer } from '../queries/NewQueryContainer';
 import { QueriesListContainer } from '../queries/QueriesListContainer';
 import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
@@ -10,6 +14,8 @@ import { QueryNavigator } from '../queries/QueryNavigator';
 import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
   ADD_QUERY_ROUTE,
+  COMMUNICATION_CREATE_ROUTE,
+  COMMUNICATION_DETAILS_ROUTE,
   COMMUNICATIONS_ROUTE,
   EVENT_DETAILS_ROUTE,
   EVENTS_ROUTE,
@@ -25,7 +31,6 @@ import type {
   NotificationsStackParamList,
   QueriesStackParamList,
 } from './routes';
-import { SectionPlaceholder } from './SectionPlaceholder';
 import { sectionStackOptions } from './sectionStackOptions';
 
 // Every use of one of these components is a navigator of its own, with its own history: the
@@ -68,7 +73,7 @@ export function NotificationsStack() {
     <NotificationsNavigator.Navigator screenOptions={sectionStackOptions}>
       <NotificationsNavigator.Screen
         name={NOTIFICATIONS_ROUTE}
-        component={SectionPlaceholder}
+        component={NotificationsListContainer}
         options={({ navigation }) => ({ title: 'Notificaciones', ...MenuIconConfig(navigation) })}
       />
       <NotificationsNavigator.Screen
@@ -80,16 +85,9 @@ export function NotificationsStack() {
   );
 }
 
-// In a browser a stack lets a screen grow past the window and leaves the scrolling to the page,
-// which the app's page never does: the events screens keep to the window and scroll their lists.
-const eventsStackOptions: typeof sectionStackOptions = (props) => ({
-  ...sectionStackOptions(props),
-  cardStyle: { flex: 1 },
-});
-
 export function EventsStack() {
   return (
-    <EventsNavigator.Navigator screenOptions={eventsStackOptions}>
+    <EventsNavigator.Navigator screenOptions={sectionStackOptions}>
       <EventsNavigator.Screen
         name={EVENTS_ROUTE}
         component={EventsListContainer}
@@ -112,8 +110,18 @@ export function CommunicationsStack() {
     <CommunicationsNavigator.Navigator screenOptions={sectionStackOptions}>
       <CommunicationsNavigator.Screen
         name={COMMUNICATIONS_ROUTE}
-        component={SectionPlaceholder}
+        component={CommunicationsListContainer}
         options={({ navigation }) => ({ title: 'Comunicaciones', ...MenuIconConfig(navigation) })}
+      />
+      <CommunicationsNavigator.Screen
+        name={COMMUNICATION_DETAILS_ROUTE}
+        component={CommunicationsDetailsContainer}
+        options={{ title: 'Comunicación' }}
+      />
+      <CommunicationsNavigator.Screen
+        name={COMMUNICATION_CREATE_ROUTE}
+        component={CommunicationCreateNavigation}
+        options={{ title: 'Nueva comunicación' }}
       />
     </CommunicationsNavigator.Navigator>
   );
