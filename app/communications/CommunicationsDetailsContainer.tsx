@@ -42,9 +42,10 @@ export function CommunicationsDetailsContainer() {
       failure: fetchCommunicationsFailure,
     }).then((outcome) => {
       if (!shown || outcome.status === 'dropped') return;
+      // An answer that names no communication, or another one, leaves the list's record.
       const details = store.getState().communications.selectedCommunication;
       setPhase(
-        outcome.status === 'done' && isFull(details)
+        outcome.status === 'done' && isFull(details) && details.id === id
           ? { status: 'loaded', details }
           : { status: 'failed' },
       );

@@ -9,7 +9,6 @@ jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.t
 jest.mock('../platform/banners', () => jest.requireActual('../platform/banners.ts'));
 jest.mock('../platform/errorReports', () => jest.requireActual('../platform/errorReports.ts'));
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
-jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 jest.mock('../platform/calendar', () => jest.requireActual('../platform/calendar.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
@@ -17,29 +16,3 @@ jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/do
 jest.mock('../platform/files', () => ({
   readFileBytes: async () => Buffer.from('bytes del archivo'),
 }));
-// The drop-down opens its list where it measured itself on screen, and nothing measures here: a
-// stand-in lists the same options as buttons.
-jest.mock('react-native-element-dropdown', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  return {
-    Dropdown: ({
-      data,
-      onChange,
-    }: {
-      data: { label: string }[];
-      onChange: (option: { label: string }) => void;
-    }) =>
-      createElement(
-        View,
-        null,
-        data.map((option, index) =>
-          createElement(
-            Pressable,
-            { key: index, accessibilityRole: 'button', onPress: () => onChange(option) },
-            createElement(Text, null, option.label),
-          ),
-        ),
-      ),
-  };
-});

@@ -1,5 +1,7 @@
 import { faultRows } from '../testing/faultCorpus';
+import { COMMUNICATION_SCENARIOS } from './communicationScenarios';
 import { EVENT_SCENARIOS } from './eventScenarios';
+import { NOTIFICATION_SCENARIOS } from './notificationScenarios';
 import { QUERY_SCENARIOS } from './queryScenarios';
 import { SESSION_SCENARIOS } from './sessionScenarios';
 
@@ -7,5 +9,7 @@ import { SESSION_SCENARIOS } from './sessionScenarios';
 export const FAULT_TABLE = faultRows([
   ...SESSION_SCENARIOS,
   ...QUERY_SCENARIOS,
+  ...NOTIFICATION_SCENARIOS,
   ...EVENT_SCENARIOS,
+  ...COMMUNICATION_SCENARIOS,
 ]);

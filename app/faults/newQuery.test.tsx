@@ -1,4 +1,5 @@
 import './deviceFakes';
+import './dropdownStandIn';
 
 import { faultSuite } from '../testing/faultCorpus';
 import { FAULT_TABLE } from './faultTable';

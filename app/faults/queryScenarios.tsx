@@ -1,6 +1,4 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
 
 import { queuePick } from '../platform/documentPicker';
 import { NewQueryContainer } from '../queries/NewQueryContainer';
@@ -35,6 +33,7 @@ import {
   wireUploadedAsset,
   wireUser,
 } from '../testing/wire';
+import { listStub, withBack } from './stubs';
 
 const QUERIES = '/api/consulta';
 const DETAILS = '/api/consulta/11';
@@ -230,32 +229,11 @@ const newQueryRoutes = (server: TestServer): Routes => [
   ['PUT', LINK, linkRoute],
 ];
 
-// Stands for the list: it only opens the form again.
-function QueriesStub() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return (
-    <Pressable
-      testID="test-open-new-query"
-      accessibilityRole="button"
-      onPress={() => navigation.navigate('NewQuery')}
-    >
-      <Text testID="arrived-Queries">Queries</Text>
-    </Pressable>
-  );
-}
-
-// The form with the way back that the header gives it in the app.
-function NewQueryWithBack() {
-  const navigation = useNavigation();
-  return (
-    <View style={{ flex: 1 }}>
-      <Pressable testID="test-back" accessibilityRole="button" onPress={() => navigation.goBack()}>
-        <Text>Volver</Text>
-      </Pressable>
-      <NewQueryContainer />
-    </View>
-  );
-}
+// The form over a stand-in for the list, which opens it again.
+const NEW_QUERY_SCREENS = {
+  Queries: listStub('Queries', 'NewQuery'),
+  NewQuery: withBack(NewQueryContainer),
+};
 
 async function renderNewQuery(store: AppStore) {
   storeWithUser(store);
@@ -263,7 +241,7 @@ async function renderNewQuery(store: AppStore) {
   store.dispatch(fetchQueriesSuccess({ results: [] }));
   await renderScreens({
     store,
-    screens: { Queries: QueriesStub, NewQuery: NewQueryWithBack },
+    screens: NEW_QUERY_SCREENS,
     routes: ['Queries', 'NewQuery'],
   });
 }
@@ -350,7 +328,7 @@ const departments: FaultScenario = {
       'Por favor seleccione un departamento',
     );
     await fireEvent.press(screen.getByTestId('test-back'));
-    await fireEvent.press(await screen.findByTestId('test-open-new-query'));
+    await fireEvent.press(await screen.findByTestId('test-open-NewQuery'));
     await fillInNewQuery();
     await submitNewQuery();
     await screen.findByTestId('arrived-Queries', {}, ANSWER_WAIT);
