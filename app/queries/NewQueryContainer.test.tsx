@@ -16,32 +16,11 @@ jest.mock('axios', () =>
 );
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
-// The drop-down opens its list where it measured itself on screen, and nothing measures here: a
-// stand-in lists the same options as buttons (the browser journeys press the real one).
-jest.mock('react-native-element-dropdown', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  return {
-    Dropdown: ({
-      data,
-      onChange,
-    }: {
-      data: { label: string }[];
-      onChange: (option: { label: string }) => void;
-    }) =>
-      createElement(
-        View,
-        null,
-        data.map((option, index) =>
-          createElement(
-            Pressable,
-            { key: index, accessibilityRole: 'button', onPress: () => onChange(option) },
-            createElement(Text, null, option.label),
-          ),
-        ),
-      ),
-  };
-});
+// The drop-down lists its options as buttons: nothing measures where it would open here.
+jest.mock(
+  'react-native-element-dropdown',
+  () => jest.requireActual('../testing/dropdown').dropdownModule,
+);
 jest.mock('../platform/files', () => ({
   readFileBytes: async () => Buffer.from('bytes del archivo'),
 }));

@@ -25,7 +25,7 @@ import { allowUpdatesOutsideAct } from './screenHarness';
 // used again.
 
 /** Longer than the limit on a backend request. */
-export const SLOW_MS = 1500;
+const SLOW_MS = 1500;
 
 export const ACCESS_TOKEN = 'acceso.corpus-de-fallos.firma-secreta';
 export const REFRESH_TOKEN_VALUE = 'renovacion.corpus-de-fallos.firma-secreta';
@@ -48,7 +48,7 @@ type Fault = {
   reply: (request: RecordedRequest, healthy: Reply) => Reply;
 };
 
-export const FAULTS = {
+const FAULTS = {
   slow: {
     name: `the right answer after ${SLOW_MS} ms`,
     reply: (_request, healthy) => ({ ...healthy, delayMs: SLOW_MS }),
@@ -94,7 +94,7 @@ export const FAULTS = {
 
 export type FaultName = keyof typeof FAULTS;
 
-export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
 
 /** The faults that never bring a usable answer: the call fails. */
 const FAILING: readonly FaultName[] = [
@@ -173,7 +173,7 @@ export type FaultScenario = {
   usable: (expected: Expected, store: AppStore, server: TestServer) => Promise<void>;
 };
 
-export type FaultRow = { name: string; scenario: FaultScenario; fault: FaultName };
+type FaultRow = { name: string; scenario: FaultScenario; fault: FaultName };
 
 function describeExpected(expected: Expected): string {
   switch (expected.kind) {
@@ -197,7 +197,7 @@ export function faultRows(scenarios: readonly FaultScenario[]): FaultRow[] {
   );
 }
 
-export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Long enough for the request limit to pass and the failure to be drawn.
 export const ANSWER_WAIT = { timeout: 4000, interval: 10 };
@@ -290,7 +290,7 @@ function newStore(): AppStore {
 }
 
 /** Runs one row: the fault, the checks on what follows, then the screen used again. */
-export async function runFaultRow(server: TestServer, { scenario, fault }: FaultRow) {
+async function runFaultRow(server: TestServer, { scenario, fault }: FaultRow) {
   const expected = scenario.outcomes[fault];
   const stored = scenario.stored ?? SIGNED_IN;
   server.reset();
