@@ -7,7 +7,6 @@ jest.mock('axios', () =>
 );
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/banners', () => jest.requireActual('../platform/banners.ts'));
-jest.mock('../platform/errorReports', () => jest.requireActual('../platform/errorReports.ts'));
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 jest.mock('../platform/calendar', () => jest.requireActual('../platform/calendar.ts'));

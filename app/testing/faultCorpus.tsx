@@ -280,6 +280,21 @@ function installRoutes(server: TestServer, scenario: FaultScenario, fault: Fault
   });
 }
 
+type ConsoleMethod = 'error' | 'warn';
+
+// What a row writes to the console, through the spy the test set-up may already keep on it.
+function watchConsole(method: ConsoleMethod) {
+  const kept = jest.isMockFunction(console[method]);
+  const spy = kept ? (console[method] as unknown as jest.SpyInstance) : jest.spyOn(console, method);
+  const before = spy.mock.calls.length;
+  return {
+    written: () => spy.mock.calls.slice(before),
+    stop: () => {
+      if (!kept) spy.mockRestore();
+    },
+  };
+}
+
 function newStore(): AppStore {
   const store = createAppStore();
   // The functions the application root installs: the real banners and error reports, whose
@@ -301,8 +316,8 @@ async function runFaultRow(server: TestServer, { scenario, fault }: FaultRow) {
   await storeValues(stored);
   installRoutes(server, scenario, fault);
   const store = newStore();
-  const consoleError = jest.spyOn(console, 'error');
-  const consoleWarn = jest.spyOn(console, 'warn');
+  const consoleError = watchConsole('error');
+  const consoleWarn = watchConsole('warn');
   try {
     await scenario.start(store, server);
     const { method, path } = scenario.faulted;
@@ -339,11 +354,11 @@ async function runFaultRow(server: TestServer, { scenario, fault }: FaultRow) {
     ).toEqual([]);
     const final = await readStored();
     expect(secretsInReports([final.userToken ?? '', final.refreshToken ?? ''])).toEqual([]);
-    expect(consoleError).not.toHaveBeenCalled();
-    expect(consoleWarn).not.toHaveBeenCalled();
+    expect(consoleError.written()).toEqual([]);
+    expect(consoleWarn.written()).toEqual([]);
   } finally {
-    consoleError.mockRestore();
-    consoleWarn.mockRestore();
+    consoleError.stop();
+    consoleWarn.stop();
   }
 }
 
