@@ -48,7 +48,9 @@ export function Button({
         pressed ? local.pressed : null,
       ]}
     >
-      {busy ? <ActivityIndicator color={WHITE} style={local.busy} /> : null}
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="En curso" color={WHITE} style={local.busy} />
+      ) : null}
       <Text style={styles.button_text}>{title}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { MAIN_COLOR, WHITE } from './colors';
+import { MAIN_COLOR_LIGHT, WHITE } from './colors';
 import { Gradient } from './Gradient';
 import { Logo } from './Logo';
 import { styles } from './styles';
@@ -56,7 +56,12 @@ function LoadingSign() {
         <Text testID="loading-text" style={local.text}>
           Cargando...
         </Text>
-        <ActivityIndicator testID="loading-activity" size="large" color={WHITE} />
+        <ActivityIndicator
+          testID="loading-activity"
+          accessibilityLabel="Cargando"
+          size="large"
+          color={WHITE}
+        />
       </View>
     </Gradient>
   );
@@ -73,7 +78,7 @@ const local = StyleSheet.create({
   text: {
     textAlign: 'center',
     fontFamily: 'Montserrat-Black',
-    color: MAIN_COLOR,
+    color: MAIN_COLOR_LIGHT,
     fontSize: 16,
     marginBottom: 12,
   },

@@ -2,8 +2,9 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import { WHITE } from '../kit/colors';
 
-// The "primary" status colour of a badge.
-export const PRIMARY_STATUS_COLOR = '#2089dc';
+// The "primary" status colour of a badge, in the darker shade that keeps its small white count
+// readable (4.66:1; the lighter "#2089dc" gives 3.70:1).
+export const PRIMARY_STATUS_COLOR = '#1C78C1';
 
 export type CountBadgeProps = { text: string; testID?: string; style?: StyleProp<ViewStyle> };
 
@@ -17,8 +18,9 @@ export function CountBadge({ text, testID, style }: CountBadgeProps) {
 
 const styles = StyleSheet.create({
   badge: {
+    // At least 18 across; taller and wider when the system's text size grows.
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
     alignItems: 'center',

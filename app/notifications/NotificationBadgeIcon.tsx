@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { WHITE } from '../kit/colors';
+import { DIMMED_OPACITY, WHITE } from '../kit/colors';
 import { useAppSelector } from '../shell/store';
 import { CountBadge } from './CountBadge';
 import { tabBadgeText } from './unreadBadgeText';
 
+// The tab's own name carries the unread count for a screen reader.
 export function NotificationBadgeIcon({ focused }: { focused: boolean; color?: string }) {
   const badge = useAppSelector((state) => tabBadgeText(state.notifications.unreadCount));
   return (
@@ -15,7 +16,7 @@ export function NotificationBadgeIcon({ focused }: { focused: boolean; color?: s
         name="notifications"
         size={24}
         color={WHITE}
-        style={{ opacity: focused ? 1 : 0.3 }}
+        style={{ opacity: focused ? 1 : DIMMED_OPACITY }}
       />
       {badge !== undefined ? (
         <CountBadge testID="badge-icon-count" text={badge} style={styles.corner} />

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { DIMMED_OPACITY } from '../kit/colors';
 import { createAppStore } from '../shell/store';
 import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
 import { NotificationBadgeIcon } from './NotificationBadgeIcon';
@@ -51,7 +52,7 @@ test.each<[number, string | null, string | null]>([
 
 test.each([
   [true, 1],
-  [false, 0.3],
+  [false, DIMMED_OPACITY],
 ])('the tab icon focused %s has opacity %d', async (focused, opacity) => {
   await render(
     <Provider store={storeWithUnread(0)}>

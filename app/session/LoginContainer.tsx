@@ -54,6 +54,8 @@ export function LoginContainer() {
       }
       inFlight.current = true;
       setFieldErrors(NO_ERRORS);
+      // The message of an earlier attempt does not stand for this one.
+      setGeneralErrors([]);
       setLoading(true);
 
       let tokens: TokenPair;

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { FONTS } from '../kit/fonts';
 import { BannerHost } from '../platform/banners';
+import { documentTitle } from './documentTitle';
 import { navigationRef } from './navigationRef';
 import { RootSwitch } from './RootSwitch';
 import { type AppStore, store } from './store';
@@ -24,7 +25,7 @@ export function App({ appStore = store }: AppProps) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={appStore}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
             <RootSwitch />
           </NavigationContainer>
           <BannerHost position="top" />

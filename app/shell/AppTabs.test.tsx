@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
+import { DIMMED_OPACITY } from '../kit/colors';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 
 const FORBIDDEN = 'Usted no posee permisos para visualizar esta sección';
@@ -57,12 +58,12 @@ function tabIconOpacity(tab: string, icon: string): number {
 test('each tab draws one icon, full while its tab is focused and dimmed otherwise', async () => {
   await renderInsideApp(storeWithUser());
   expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(1);
-  expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(0.3);
-  expect(tabIconOpacity('tab-notifications', 'badge-icon')).toBe(0.3);
+  expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(DIMMED_OPACITY);
+  expect(tabIconOpacity('tab-notifications', 'badge-icon')).toBe(DIMMED_OPACITY);
 
   await fireEvent.press(screen.getByTestId('tab-communication'));
   await settle(100);
   expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(1);
-  expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(0.3);
-  expect(tabIconOpacity('tab-events', 'drawer-icon')).toBe(0.3);
+  expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(DIMMED_OPACITY);
+  expect(tabIconOpacity('tab-events', 'drawer-icon')).toBe(DIMMED_OPACITY);
 });
