@@ -27,6 +27,8 @@ export const MAIN_COLOR_LIGHT = '#0BC2E3';
 export const RED_DARK = '#EB0005';
 /** Error texts on the main gradient: 4.63:1. */
 export const RED_LIGHT = '#FF9294';
+/** Small grey text on light panels (`LIGHT_GREY`, `LIGHTER_BLUE`): 4.61:1 on `LIGHT_GREY`. */
+export const GREY_DARK = '#686868';
 /** Placeholders on the main gradient: 4.63:1. */
 export const DARK_GREY_LIGHT = '#B1B1B1';
 /** Small text and icons in the light blue on white: 4.67:1. */

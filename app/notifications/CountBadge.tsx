@@ -6,11 +6,22 @@ import { WHITE } from '../kit/colors';
 // readable (4.66:1; the lighter "#2089dc" gives 3.70:1).
 export const PRIMARY_STATUS_COLOR = '#1C78C1';
 
-export type CountBadgeProps = { text: string; testID?: string; style?: StyleProp<ViewStyle> };
+export type CountBadgeProps = {
+  text: string;
+  // What a screen reader says for the badge ("12 no leídas"), where its place does not say it.
+  label?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
 
-export function CountBadge({ text, testID, style }: CountBadgeProps) {
+export function CountBadge({ text, label, testID, style }: CountBadgeProps) {
   return (
-    <View testID={testID} style={[styles.badge, style]}>
+    <View
+      testID={testID}
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label}
+      style={[styles.badge, style]}
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );

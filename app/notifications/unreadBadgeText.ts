@@ -9,9 +9,12 @@ export function tabBadgeText(count: number): string | undefined {
   return count <= 9 ? String(count) : '+9';
 }
 
-// The name a screen reader gives an entry that carries a badge: the entry's title and the
-// unread count in words, since a number alone says nothing.
+// What a screen reader says for an unread count, since a number alone says nothing; an entry
+// with a badge is named by its title and this.
+export function unreadCountText(count: number): string {
+  return `${count} ${count === 1 ? 'no leída' : 'no leídas'}`;
+}
+
 export function unreadLabel(title: string, count: number): string {
-  if (count <= 0) return title;
-  return `${title}, ${count} ${count === 1 ? 'no leída' : 'no leídas'}`;
+  return count > 0 ? `${title}, ${unreadCountText(count)}` : title;
 }

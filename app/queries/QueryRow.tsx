@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Query } from '../backend/records';
-import { GREY, MAIN_COLOR, SECONDARY_COLOR } from '../kit/colors';
+import { GREY, MAIN_COLOR_DARK, SECONDARY_COLOR } from '../kit/colors';
 import { styles } from '../kit/styles';
 import { getRawState, states } from '../shell/constants';
 import { capitalizeWords, rowDate } from './queryTexts';
@@ -11,7 +11,8 @@ import { QueryStateIcon, type QueryStateIconName } from './QueryStateIcon';
 
 type Look = { icon: QueryStateIconName; color: string; bold: boolean };
 
-const PENDING_LOOK: Look = { icon: 'pending', color: MAIN_COLOR, bold: false };
+// A pending title is small text: it takes the main colour's darker shade to read on white.
+const PENDING_LOOK: Look = { icon: 'pending', color: MAIN_COLOR_DARK, bold: false };
 
 // A state outside the three codes looks pending.
 const looks: Readonly<Record<string, Look>> = {
@@ -34,11 +35,20 @@ export type QueryRowProps = {
 export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProps) {
   const look = lookOf(query.state);
   const title = capitalizeWords(query.title);
+  const stateName = getRawState(query.state) ?? 'Pendiente';
+  const date = rowDate(query.modified);
+  // A screen reader names the row by what it shows, its state included. The browser gathers that
+  // from the row itself (the state from its icon), so that speech commands can name a row by its
+  // visible title; the device reads the row's label.
+  const native = Platform.OS !== 'web';
   return (
     <Pressable
       testID="query-touchable"
       accessibilityRole="button"
-      accessibilityLabel={`Abrir consulta ${title}`}
+      accessibilityLabel={
+        native ? `${title}, ${query.department}, ${date}, ${stateName}` : undefined
+      }
+      accessibilityHint="Abre la consulta"
       onPress={() => onSelect(query.id)}
       style={({ pressed }) => (pressed ? local.pressed : null)}
     >
@@ -46,7 +56,7 @@ export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProp
         <QueryStateIcon
           name={look.icon}
           testID={`query-state-${query.state ?? ''}`}
-          accessibilityLabel={getRawState(query.state) ?? 'Pendiente'}
+          accessibilityLabel={native ? undefined : stateName}
         />
         <View style={local.texts}>
           <Text
@@ -60,7 +70,7 @@ export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProp
             {query.department}
           </Text>
           <Text testID="query-modified-date" style={local.grey}>
-            {rowDate(query.modified)}
+            {date}
           </Text>
         </View>
         <MaterialIcons testID="query-details-button" name="chevron-right" size={35} color={GREY} />

@@ -9,11 +9,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../backend/records';
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { Logo } from '../kit/Logo';
-import { unreadLabel } from '../notifications/unreadBadgeText';
 import { EVENTS_ROUTE, NOTIFICATIONS_ROUTE, QUERIES_ROUTE } from '../shell/constants';
 import { TABS_ROUTE } from '../shell/routes';
 import { useAppSelector } from '../shell/store';
-import { clubLogoLabel } from './clubLogoLabel';
+import { clubLogoLabel } from '../kit/clubLogoLabel';
 import { permissionAllows } from './permissionAllows';
 
 const AVATAR_SIZE = 56;
@@ -46,12 +45,12 @@ function visibleState(
 
 type EntriesProps = Pick<DrawerContentComponentProps, 'state' | 'navigation' | 'descriptors'>;
 
-// The toolkit's drawer entries, listed as its own list does, with two differences for screen
-// readers: the notifications entry says how many are unread, and the tab bar's entry, which has
-// no label, is left out of their reach (it stays a plain area to tap).
+// The toolkit's drawer entries, listed as its own list does, except that the tab bar's entry,
+// which has no label, is left out of a screen reader's reach (it stays a plain area to tap).
+// Entries are named by their titles; the notifications entry by its label, whose badge says how
+// many are unread.
 function DrawerEntries({ state, navigation, descriptors }: EntriesProps) {
   const { buildHref } = useLinkBuilder();
-  const unread = useAppSelector((root) => root.notifications.unreadCount);
   const tints = descriptors[state.routes[state.index].key].options;
 
   return state.routes.map((route, index) => {
@@ -110,7 +109,7 @@ function DrawerEntries({ state, navigation, descriptors }: EntriesProps) {
         style={options.drawerItemStyle}
         onPress={onPress}
         testID={options.drawerItemTestID}
-        accessibilityLabel={route.name === NOTIFICATIONS_ROUTE ? unreadLabel(title, unread) : title}
+        accessibilityLabel={route.name === NOTIFICATIONS_ROUTE ? undefined : title}
       />
     );
   });

@@ -2,7 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { Logo } from '../kit/Logo';
 import { useAppSelector } from '../shell/store';
-import { clubLogoLabel } from './clubLogoLabel';
+import { clubLogoLabel } from '../kit/clubLogoLabel';
 
 const SIZE = 36;
 

@@ -4,7 +4,7 @@ import { Button } from '../kit/Button';
 import { Gradient } from '../kit/Gradient';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
-import { clubLogoLabel } from './clubLogoLabel';
+import { clubLogoLabel } from '../kit/clubLogoLabel';
 
 export type WelcomeViewProps = {
   avatar?: string;

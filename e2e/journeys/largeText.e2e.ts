@@ -1,0 +1,57 @@
+import { NORTE } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
+import { setUpLeague } from '../harness/journey';
+import { expectNothingCutOff, scaleText } from '../harness/largeText';
+import {
+  byId,
+  expectText,
+  signIn,
+  visibleById,
+  waitForSignIn,
+  waitForWelcome,
+} from '../harness/ui';
+
+const { journey } = setUpLeague();
+
+// The largest text size a phone offers: every text twice its usual size.
+const DOUBLE = 2;
+
+journey(
+  'at twice the text size the session screens show every text in full',
+  async ({ page, context, appUrl }) => {
+    await scaleText(context, DOUBLE);
+    await page.goto(appUrl);
+    await waitForSignIn(page);
+    await expectNothingCutOff(page, 'sign-in');
+
+    await byId(page, 'login-view-button').click();
+    await page.getByText('Por favor ingrese su contraseña', { exact: true }).waitFor();
+    await expectNothingCutOff(page, 'sign-in with both field messages');
+
+    await signIn(page, { username: NORTE.username, password: 'not-the-password' });
+    await expectText(
+      byId(page, 'login-view-general-error'),
+      'Nombre de usuario y/o contraseña incorrectos',
+    );
+    await expectNothingCutOff(page, 'sign-in with the general message');
+
+    await signIn(page, NORTE);
+    await waitForWelcome(page);
+    await expectNothingCutOff(page, 'welcome');
+    await expectNoSeriousViolations(page, 'welcome at twice the text size');
+
+    await byId(page, 'welcome-queries').click();
+    await visibleById(page, 'query-touchable').first().waitFor();
+    await expectNothingCutOff(page, 'the query list');
+
+    await visibleById(page, 'menu-icon').click();
+    await visibleById(page, 'drawer-items').waitFor();
+    await expectNothingCutOff(page, 'the drawer');
+    await byId(visibleById(page, 'drawer-items'), 'drawer-item-tabs').click();
+
+    await visibleById(page, 'query-touchable').first().click();
+    await visibleById(page, 'query-details-title').waitFor();
+    await expectNothingCutOff(page, 'the query details');
+    await expectNoSeriousViolations(page, 'the query details at twice the text size');
+  },
+);
