@@ -6,11 +6,11 @@ import { useAppSelector } from '../shell/store';
 import { CountBadge } from './CountBadge';
 import { tabBadgeText } from './unreadBadgeText';
 
-// The tab's own name carries the unread count for a screen reader.
+// The tab's own name says the unread count for a screen reader; the drawing is hidden from it.
 export function NotificationBadgeIcon({ focused }: { focused: boolean; color?: string }) {
   const badge = useAppSelector((state) => tabBadgeText(state.notifications.unreadCount));
   return (
-    <View>
+    <View aria-hidden>
       <MaterialIcons
         testID="badge-icon"
         name="notifications"

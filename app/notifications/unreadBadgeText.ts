@@ -15,6 +15,8 @@ export function unreadCountText(count: number): string {
   return `${count} ${count === 1 ? 'no leída' : 'no leídas'}`;
 }
 
-export function unreadLabel(title: string, count: number): string {
-  return count > 0 ? `${title}, ${unreadCountText(count)}` : title;
+// The tab's name says what its badge shows: up to 9 the count, from 10 on "más de 9".
+export function tabUnreadLabel(title: string, count: number): string {
+  if (count <= 0) return title;
+  return count <= 9 ? `${title}, ${unreadCountText(count)}` : `${title}, más de 9 no leídas`;
 }

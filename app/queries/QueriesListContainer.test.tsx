@@ -207,14 +207,10 @@ test('a failed reload keeps the rows, stops the spinners and reports once', asyn
       true,
     ),
   );
-  expect(screen.getByTestId('queries-list-progress').props.accessibilityState).toEqual({
-    busy: true,
-  });
+  expect(screen.getByTestId('queries-list-progress')).toBeBusy();
   expect(shownTitles()).toHaveLength(4);
   await waitFor(() => expect(reported).toHaveLength(1));
   expect(store.getState().queries.loading).toBe(false);
   expect(shownTitles()).toHaveLength(4);
-  expect(screen.getByTestId('queries-list-progress').props.accessibilityState).toEqual({
-    busy: false,
-  });
+  expect(screen.getByTestId('queries-list-progress')).not.toBeBusy();
 });

@@ -80,7 +80,8 @@ export function QueryDetailsView({
         testID="query-details-close"
         accessibilityRole="button"
         accessibilityLabel="Cerrar consulta"
-        accessibilityState={{ disabled: query.state === states.CLOSED || busy, busy: closing }}
+        aria-disabled={query.state === states.CLOSED || busy}
+        aria-busy={closing}
         disabled={query.state === states.CLOSED || busy}
         onPress={onClose}
         style={({ pressed }) => [
@@ -145,7 +146,7 @@ export function QueryDetailsView({
             testID="query-details-show-more"
             accessibilityRole="button"
             accessibilityLabel={messagesShown ? 'Ocultar mensajes' : 'Mostrar mensajes'}
-            accessibilityState={{ expanded: messagesShown }}
+            aria-expanded={messagesShown}
             onPress={toggleMessages}
             style={local.toggle}
           >
@@ -170,7 +171,8 @@ export function QueryDetailsView({
         testID="query-details-answer"
         accessibilityRole="button"
         accessibilityLabel="Responder la consulta"
-        accessibilityState={{ disabled: replyOff, busy: answering }}
+        aria-disabled={replyOff}
+        aria-busy={answering}
         disabled={replyOff}
         onPress={() => setFormOpen(true)}
         style={({ pressed }) => [

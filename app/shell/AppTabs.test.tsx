@@ -2,7 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
 import { DIMMED_OPACITY } from '../kit/colors';
+import { fetchNotificationsSuccess } from '../notifications/notificationsSlice';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
+import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
 
 const FORBIDDEN = 'Usted no posee permisos para visualizar esta sección';
 
@@ -51,7 +53,9 @@ test.each(cases)(
 );
 
 function tabIconOpacity(tab: string, icon: string): number {
-  const style = [within(screen.getByTestId(tab)).getByTestId(icon).props.style].flat();
+  const style = [
+    within(screen.getByTestId(tab)).getByTestId(icon, { includeHiddenElements: true }).props.style,
+  ].flat();
   return Object.assign({}, ...style).opacity;
 }
 
@@ -67,3 +71,34 @@ test('each tab draws one icon, full while its tab is focused and dimmed otherwis
   expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(DIMMED_OPACITY);
   expect(tabIconOpacity('tab-events', 'drawer-icon')).toBe(DIMMED_OPACITY);
 });
+
+// The bar shows icons only: each tab's name says what a sighted user reads from its icon.
+test.each<[Partial<WirePermissions> | null, number, string[]]>([
+  [null, 0, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones']],
+  [
+    { canViewConsultas: false, canViewEventos: false },
+    1,
+    [
+      'Consultas, sin permiso',
+      'Notificaciones, 1 no leída',
+      'Eventos, sin permiso',
+      'Comunicaciones',
+    ],
+  ],
+  [{}, 9, ['Consultas', 'Notificaciones, 9 no leídas', 'Eventos', 'Comunicaciones']],
+  // The badge shows "+9": the name says as much.
+  [{}, 12, ['Consultas', 'Notificaciones, más de 9 no leídas', 'Eventos', 'Comunicaciones']],
+])(
+  'with permissions %j and %d unread the tabs are named %j',
+  async (permissions, unread, names) => {
+    const store = storeWithUser(permissions);
+    store.dispatch(
+      fetchNotificationsSuccess(
+        wireNotificationPage({ results: [wireNotificationItem({ unreadCount: unread })] }),
+      ),
+    );
+    await renderInsideApp(store);
+    const tabs = ['tab-queries', 'tab-notifications', 'tab-events', 'tab-communication'];
+    expect(tabs.map((tab) => screen.getByTestId(tab).props.accessibilityLabel)).toEqual(names);
+  },
+);

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { NotificationBadgeIcon } from '../notifications/NotificationBadgeIcon';
-import { unreadLabel } from '../notifications/unreadBadgeText';
+import { tabUnreadLabel } from '../notifications/unreadBadgeText';
 import { DrawerIcon } from '../session/DrawerIcon';
 import { EventsTabIcon } from '../session/EventsTabIcon';
 import { permissionAllows } from '../session/permissionAllows';
@@ -80,7 +80,7 @@ export function AppTabs() {
         options={({ navigation }) => ({
           tabBarIcon: oneIcon(navigation, (focused) => <NotificationBadgeIcon focused={focused} />),
           tabBarButtonTestID: 'tab-notifications',
-          tabBarAccessibilityLabel: unreadLabel('Notificaciones', unread),
+          tabBarAccessibilityLabel: tabUnreadLabel('Notificaciones', unread),
         })}
       />
       <Tabs.Screen

@@ -23,8 +23,8 @@ export async function scaleText(context: BrowserContext, factor: number): Promis
 
 // Texts on screen that a reader cannot read in full: cut short, clipped by a container, spilling
 // out of their box or off the screen, or drawn over another text. Each entry names the text.
-async function textProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function textProblems(page: Page, shortened: readonly string[]): Promise<string[]> {
+  return page.evaluate((mayShorten) => {
     const ICON_FONTS = /material|fontawesome|ionicons|entypo|feather|octicons|simple-line/i;
     const TOLERANCE = 1;
     const width = window.innerWidth;
@@ -55,6 +55,16 @@ async function textProblems(page: Page): Promise<string[]> {
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
+    // Something painted over the middle of a text (an open drawer, its scrim, a floating button)
+    // hides it: such a text is not on screen for the reader.
+    const covered = (element: Element) => {
+      const r = shownPart(element);
+      for (const top of document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)) {
+        if (top === element || element.contains(top) || top.contains(element)) return false;
+        if (window.getComputedStyle(top).backgroundColor !== 'rgba(0, 0, 0, 0)') return true;
+      }
+      return false;
+    };
     const outside = (inner: DOMRect, outer: DOMRect, x: boolean, y: boolean) =>
       (x && (inner.left < outer.left - TOLERANCE || inner.right > outer.right + TOLERANCE)) ||
       (y && (inner.top < outer.top - TOLERANCE || inner.bottom > outer.bottom + TOLERANCE));
@@ -68,7 +78,7 @@ async function textProblems(page: Page): Promise<string[]> {
       if (ICON_FONTS.test(style.fontFamily)) return false;
       const isField = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
       if (!isField && (element.textContent ?? '').trim() === '') return false;
-      return onScreen(shownPart(element));
+      return onScreen(shownPart(element)) && !covered(element);
     });
 
     const problems: string[] = [];
@@ -76,8 +86,10 @@ async function textProblems(page: Page): Promise<string[]> {
       const rect = element.getBoundingClientRect();
       const style = window.getComputedStyle(element);
       const isField = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+      const id = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
       if (
         !isField &&
+        !mayShorten.includes(id) &&
         style.overflow !== 'visible' &&
         (element.scrollWidth > element.clientWidth + TOLERANCE ||
           element.scrollHeight > element.clientHeight + TOLERANCE)
@@ -123,13 +135,18 @@ async function textProblems(page: Page): Promise<string[]> {
       }
     }
     return problems;
-  });
+  }, shortened);
 }
 
-// Fails when some text on the screen as it stands cannot be read in full.
-export async function expectNothingCutOff(page: Page, screenName: string): Promise<void> {
+// Fails when some text on the screen as it stands cannot be read in full. `shortened` names the
+// control ids of texts that may end in an ellipsis: a list's titles, shown whole one tap away.
+export async function expectNothingCutOff(
+  page: Page,
+  screenName: string,
+  shortened: readonly string[] = [],
+): Promise<void> {
   await eventually(async () => {
-    const problems = await textProblems(page);
+    const problems = await textProblems(page, shortened);
     if (problems.length > 0) {
       throw new Error(
         `Text cut off on ${screenName}:\n${problems.map((p) => `- ${p}`).join('\n')}`,

@@ -42,7 +42,8 @@ journey(
 
     await byId(page, 'welcome-queries').click();
     await visibleById(page, 'query-touchable').first().waitFor();
-    await expectNothingCutOff(page, 'the query list');
+    // A row shows the start of a long title; the details show all of it.
+    await expectNothingCutOff(page, 'the query list', ['query-title']);
 
     await visibleById(page, 'menu-icon').click();
     await visibleById(page, 'drawer-items').waitFor();
@@ -51,6 +52,7 @@ journey(
 
     await visibleById(page, 'query-touchable').first().click();
     await visibleById(page, 'query-details-title').waitFor();
+    await page.getByRole('link', { name: 'Volver', exact: true }).waitFor();
     await expectNothingCutOff(page, 'the query details');
     await expectNoSeriousViolations(page, 'the query details at twice the text size');
   },
