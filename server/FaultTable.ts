@@ -10,6 +10,12 @@ export type Fault = {
 export const normalizePath = (path: string): string =>
   path.length > 1 ? path.replace(/\/+$/, '') : path;
 
+// A path ending in "*" stands for every path that begins with what comes before it, so a fault
+// can name a record whose id is not known yet ("/api/mensaje/upload-s3/*").
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
 /** Faults that make matching requests fail or wait, each for a limited number of times. */
 export class FaultTable {
   private faults: Fault[] = [];
@@ -28,7 +34,8 @@ export class FaultTable {
   take(method: string, path: string): Fault | null {
     const wanted = normalizePath(path);
     const fault = this.faults.find(
-      (candidate) => candidate.method === method.toUpperCase() && candidate.path === wanted,
+      (candidate) =>
+        candidate.method === method.toUpperCase() && pathMatches(candidate.path, wanted),
     );
     if (fault === undefined) return null;
     fault.remaining -= 1;

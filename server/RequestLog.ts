@@ -1,8 +1,14 @@
-export type LoggedRequest = { method: string; path: string; status: number };
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  status: number;
+  /** The server's own time for the request, from its arrival to the answer sent, in ms. */
+  handlingMs: number;
+};
 
 const CAPACITY = 500;
 
-/** The most recent requests, newest last; only method, path (no query) and status. */
+/** The most recent requests, newest last; only method, path (no query), status and handling time. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 

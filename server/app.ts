@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { authenticate, needsToken } from './authentication';
@@ -7,7 +6,11 @@ import { clearDatabase, openDatabase } from './database';
 import { ErrorReportStore } from './errorReports';
 import { FaultTable } from './FaultTable';
 import { installErrorHandler, pathOf } from './httpErrors';
+import { nestsDeeperThan, tooDeep } from './jsonDepth';
+import { createMediaUrls, mediaSigningKey } from './mediaUrls';
+import { installOriginPolicy } from './originPolicy';
 import { PushHub } from './PushHub';
+import { logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
 import { authRoutes } from './routes/auth';
 import { communicationRoutes } from './routes/communications';
@@ -21,8 +24,11 @@ import { uploadRoutes } from './routes/uploads';
 import { webAppRoutes } from './routes/webApp';
 import { loadSecret } from './secret';
 import { hashDemoPasswords, insertDemo, seedDemo } from './seed/seedDemo';
+import { addSecurityHeaders } from './securityHeaders';
 import { resolveSettings, type ServerOptions } from './settings';
+import { SignInThrottle } from './signInThrottle';
 import { createTokenIssuer } from './tokens';
+import { purgeExpiredUploads } from './uploadHousekeeping';
 import { uploadSigningKey } from './uploadSignature';
 
 export type { ServerOptions } from './settings';
@@ -45,7 +51,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const db = openDatabase(dataDir);
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
+    logger: settings.logRequests
+      ? {
+          level: settings.logLevel,
+          ...(settings.logStream === undefined ? {} : { stream: settings.logStream }),
+        }
+      : false,
     // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_LIMIT,
@@ -54,6 +65,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.decorateRequest('user', null);
 
+  const baseUrl = () => {
+    if (settings.publicUrl !== undefined) return settings.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const host =
+      settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    return `http://${shownHost}:${address?.port ?? 8080}`;
+  };
   const league: LeagueContext = {
     db,
     settings,
@@ -62,21 +81,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       refresh: settings.refreshTokenTtlSeconds,
     }),
     uploadKey: uploadSigningKey(secret),
+    media: createMediaUrls(mediaSigningKey(secret), settings.mediaUrlTtlSeconds, baseUrl),
     hub: new PushHub(),
     faults: new FaultTable(),
     requests: new RequestLog(),
     errorReports: new ErrorReportStore(),
-    baseUrl() {
-      if (settings.publicUrl !== undefined) return settings.publicUrl;
-      const address = app.server.address() as AddressInfo | null;
-      const host =
-        settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-      const shownHost = host.includes(':') ? `[${host}]` : host;
-      return `http://${shownHost}:${address?.port ?? 8080}`;
-    },
+    signInThrottle: new SignInThrottle(),
+    baseUrl,
     // One transaction, so no request sees the data half gone. Users get the same ids again,
-    // so signed-in devices keep their tokens and their push registrations.
+    // so signed-in devices keep their tokens and their push registrations. Journeys start
+    // from here: held-back sign-ins are forgotten too.
     async reset() {
+      league.signInThrottle.clear();
       const hashes = await hashDemoPasswords();
       db.transaction(() => {
         const devices = db.prepare('SELECT token, user_id, created_at FROM device_tokens').all();
@@ -92,12 +108,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   };
 
+  let purging: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
     if (count === 0) await seedDemo(db, Date.now());
+    purgeExpiredUploads(db, Date.now() / 1000);
+    purging = setInterval(
+      () => purgeExpiredUploads(db, Date.now() / 1000),
+      settings.uploadPurgeIntervalSeconds * 1000,
+    );
+    purging.unref();
   });
   // Open push streams would hold the server open: end them before it closes.
-  app.addHook('preClose', async () => league.hub.closeAll());
+  app.addHook('preClose', async () => {
+    clearInterval(purging);
+    league.hub.closeAll();
+  });
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
@@ -108,30 +134,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') done(null, undefined);
+    else if (nestsDeeperThan(text)) done(tooDeep(), undefined);
     else parseJson(request, text, done);
   });
 
   const development = settings.mode === 'development';
-  if (development) {
-    app.register(cors, {
-      origin: true,
-      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowedHeaders: [
-        'Authorization',
-        'Content-Type',
-        'Content-Encoding',
-        'X-Sentry-Auth',
-        'sentry-trace',
-        'baggage',
-      ],
-      maxAge: 600,
-    });
-  }
+  app.register(global(async (scope) => installOriginPolicy(scope, league)));
 
   app.register(
     global(async (scope) => {
+      scope.addHook('onSend', async (request, reply) => addSecurityHeaders(request, reply));
       scope.addHook('onRequest', async (request, reply) => {
-        reply.header('X-Content-Type-Options', 'nosniff');
         const path = pathOf(request.url);
         if (!development || path.startsWith('/dev/') || request.method === 'OPTIONS') return;
         const fault = league.faults.take(request.method, path);
@@ -157,12 +170,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       scope.addHook('onResponse', async (request, reply) => {
         const path = pathOf(request.url);
         if (path.startsWith('/dev/')) return;
-        league.requests.add({ method: request.method, path, status: reply.statusCode });
-        if (settings.logRequests) {
-          request.log.info(
-            `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-          );
-        }
+        league.requests.add({
+          method: request.method,
+          path,
+          status: reply.statusCode,
+          handlingMs: Math.round(reply.elapsedTime * 1000) / 1000,
+        });
+        if (settings.logRequests) logRequest(settings, request, reply, path);
       });
     }),
   );

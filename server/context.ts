@@ -1,9 +1,11 @@
 import type { LeagueDatabase } from './database';
 import type { ErrorReportStore } from './errorReports';
 import type { FaultTable } from './FaultTable';
+import type { MediaUrls } from './mediaUrls';
 import type { PushHub } from './PushHub';
 import type { RequestLog } from './RequestLog';
 import type { Settings } from './settings';
+import type { SignInThrottle } from './signInThrottle';
 import type { TokenIssuer } from './tokens';
 
 /** What every route module works with; built once per server. */
@@ -13,10 +15,13 @@ export type LeagueContext = {
   tokens: TokenIssuer;
   /** Key of the upload URL signatures, derived from the secret. */
   uploadKey: Buffer;
+  /** Signed download URLs of stored files. */
+  media: MediaUrls;
   hub: PushHub;
   faults: FaultTable;
   requests: RequestLog;
   errorReports: ErrorReportStore;
+  signInThrottle: SignInThrottle;
   /** Base of absolute links, without a trailing slash. */
   baseUrl(): string;
   /** Empties the data and seeds the demo again. */
@@ -30,6 +35,7 @@ export type AuthUser = {
   username: string;
   firstName: string;
   lastName: string;
+  email: string | null;
   rol: number;
   clubId: number | null;
   departmentId: number | null;

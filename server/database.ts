@@ -43,6 +43,7 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT,
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL,
+  email TEXT,
   rol INTEGER NOT NULL,
   club_id INTEGER REFERENCES clubs(id),
   department_id INTEGER REFERENCES departments(id),
@@ -128,6 +129,16 @@ CREATE TABLE IF NOT EXISTS person_groups (
   id INTEGER PRIMARY KEY,
   nombre TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS club_criteria (
+  club_id INTEGER NOT NULL REFERENCES clubs(id),
+  criterion_id INTEGER NOT NULL REFERENCES person_criteria(id),
+  PRIMARY KEY (club_id, criterion_id)
+);
+CREATE TABLE IF NOT EXISTS club_groups (
+  club_id INTEGER NOT NULL REFERENCES clubs(id),
+  group_id INTEGER NOT NULL REFERENCES person_groups(id),
+  PRIMARY KEY (club_id, group_id)
+);
 CREATE TABLE IF NOT EXISTS communications (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -176,6 +187,8 @@ export const TABLES_CHILD_FIRST = [
   'communication_criteria',
   'communication_clubs',
   'communications',
+  'club_groups',
+  'club_criteria',
   'person_groups',
   'person_criteria',
   'communication_types',
@@ -206,7 +219,25 @@ export function openDatabase(dataDir: string | null): LeagueDatabase {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings data written by an earlier version of the server up to the current schema. */
+function upgrade(db: LeagueDatabase): void {
+  const userColumns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!userColumns.some((column) => column.name === 'email')) {
+    db.exec('ALTER TABLE users ADD COLUMN email TEXT');
+  }
+  // Clubs counted as members of every group before memberships were kept.
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
+  if (count('clubs') > 0 && count('club_criteria') === 0 && count('club_groups') === 0) {
+    db.exec(`INSERT INTO club_criteria (club_id, criterion_id)
+               SELECT clubs.id, person_criteria.id FROM clubs, person_criteria;
+             INSERT INTO club_groups (club_id, group_id)
+               SELECT clubs.id, person_groups.id FROM clubs, person_groups;`);
+  }
 }
 
 export function clearDatabase(db: LeagueDatabase): void {

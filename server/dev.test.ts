@@ -93,6 +93,17 @@ describe('fault injection', () => {
     expect(answers[0].body).toBe('caído');
   });
 
+  test('a path ending in * stands for every path under it', async () => {
+    await server.call('POST', '/dev/faults', {
+      body: { method: 'GET', path: '/api/consulta/*', status: 500, times: 5 },
+    });
+    expect((await server.call('GET', '/api/consulta', { token })).status).toBe(200);
+    const answers = await Promise.all(
+      ['/api/consulta/1', '/api/consulta/2/'].map((path) => server.call('GET', path, { token })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([500, 500]);
+  });
+
   test('a fault only on the method it names', async () => {
     await server.call('POST', '/dev/faults', {
       body: { method: 'post', path: '/api/consulta', status: 500, times: 1 },
@@ -132,16 +143,47 @@ describe('fault injection', () => {
   });
 });
 
-test('the request log lists method, path without query and status, newest last', async () => {
+test('the request log lists method, path without query, status and handling time, newest last', async () => {
   await server.call('DELETE', '/dev/requests');
   await server.call('GET', '/api/notifications/all?page=2', { token });
   await server.call('GET', '/api/consulta/99999', { token });
   const log = (await server.call('GET', '/dev/requests')).body as unknown[];
   expect(log).toEqual([
-    { method: 'GET', path: '/api/notifications/all', status: 200 },
-    { method: 'GET', path: '/api/consulta/99999', status: 404 },
+    { method: 'GET', path: '/api/notifications/all', status: 200, handlingMs: expect.any(Number) },
+    { method: 'GET', path: '/api/consulta/99999', status: 404, handlingMs: expect.any(Number) },
   ]);
   expect(JSON.stringify(log)).not.toContain(token);
+});
+
+test('the handling time is the time the server spent on the request, a held answer included', async () => {
+  await server.call('DELETE', '/dev/requests');
+  await server.call('POST', '/dev/faults', {
+    body: { method: 'GET', path: '/api/notifications/all', delayMs: 120 },
+  });
+  const started = performance.now();
+  await server.call('GET', '/api/notifications/all?page=1', { token });
+  const roundTrip = performance.now() - started;
+  await server.call('GET', '/api/notifications/all?page=1', { token });
+  const [held, plain] = (await server.call('GET', '/dev/requests')).body as {
+    handlingMs: number;
+  }[];
+  expect(held.handlingMs).toBeGreaterThanOrEqual(115);
+  expect(held.handlingMs).toBeLessThanOrEqual(roundTrip);
+  expect(plain.handlingMs).toBeGreaterThan(0);
+  expect(plain.handlingMs).toBeLessThan(held.handlingMs);
+});
+
+test('the constant route answers the same small JSON without a token and stays out of the log', async () => {
+  await server.call('DELETE', '/dev/requests');
+  const answers = [
+    await server.call('GET', '/dev/constant'),
+    await server.call('GET', '/dev/constant'),
+  ];
+  expect(answers.map((answer) => [answer.status, answer.body])).toEqual([
+    [200, { detail: 'Respuesta constante.' }],
+    [200, { detail: 'Respuesta constante.' }],
+  ]);
+  expect((await server.call('GET', '/dev/requests')).body).toEqual([]);
 });
 
 test('a league notification reaches the list at once and the device as a push', async () => {
@@ -187,18 +229,18 @@ describe('cross-origin use in development', () => {
     ['/api/consulta', 'GET'],
     ['/storage/some-key', 'PUT'],
   ])(
-    'a preflight for %s allows any origin with Authorization and Content-Type',
+    'a preflight from the Expo development server for %s allows Authorization and Content-Type',
     async (path, method) => {
       const answer = await fetch(`${server.url}${path}`, {
         method: 'OPTIONS',
         headers: {
-          Origin: 'http://localhost:19006',
+          Origin: 'http://localhost:8081',
           'Access-Control-Request-Method': method,
           'Access-Control-Request-Headers': 'authorization,content-type',
         },
       });
       expect(answer.status).toBeLessThan(300);
-      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
       expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
         'authorization',
       );
@@ -213,6 +255,7 @@ describe('production mode', () => {
     try {
       expect((await production.call('POST', '/dev/reset')).status).toBe(404);
       expect((await production.call('GET', '/dev/requests')).status).toBe(404);
+      expect((await production.call('GET', '/dev/constant')).status).toBe(404);
       const answer = await fetch(`${production.url}/api/consulta`, {
         headers: { Origin: 'http://elsewhere.example' },
       });

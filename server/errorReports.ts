@@ -1,3 +1,5 @@
+import { nestsDeeperThan, tooDeep } from './jsonDepth';
+
 export type ErrorReport = {
   message: string;
   level: string;
@@ -10,7 +12,9 @@ type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// Broken items are skipped; an item nested past the limit refuses the whole envelope.
 function parseJson(text: string): unknown {
+  if (nestsDeeperThan(text)) throw tooDeep();
   try {
     return JSON.parse(text);
   } catch {
@@ -91,14 +95,27 @@ export function parseEnvelope(bytes: Buffer): ErrorReport[] {
   return reports;
 }
 
+// What is kept is bounded in count and in bytes; the oldest reports go first.
 const CAPACITY = 200;
+const MAX_STORED_BYTES = 8 * 1048576;
+
+const sizeOf = (report: ErrorReport) => report.raw.length + report.message.length;
 
 export class ErrorReportStore {
   private reports: ErrorReport[] = [];
+  private bytes = 0;
 
   add(reports: ErrorReport[]): void {
-    this.reports.push(...reports);
-    if (this.reports.length > CAPACITY) this.reports.splice(0, this.reports.length - CAPACITY);
+    for (const report of reports) {
+      this.reports.push(report);
+      this.bytes += sizeOf(report);
+    }
+    while (
+      this.reports.length > CAPACITY ||
+      (this.bytes > MAX_STORED_BYTES && this.reports.length > 0)
+    ) {
+      this.bytes -= sizeOf(this.reports.shift() as ErrorReport);
+    }
   }
 
   list(): ErrorReport[] {
@@ -107,5 +124,6 @@ export class ErrorReportStore {
 
   clear(): void {
     this.reports = [];
+    this.bytes = 0;
   }
 }

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type { LeagueDatabase } from './database';
+import type { MediaUrls } from './mediaUrls';
 
 export type StoredFile = {
   id: number;
@@ -22,13 +24,13 @@ export function insertFile(
   return Number(result.lastInsertRowid);
 }
 
-/** Where a stored file is served; the key is unguessable for uploaded files. */
-export const fileUrl = (base: string, key: string): string =>
-  `${base}/media/${encodeURIComponent(key)}`;
+/** A storage key: 128 random bits, then the file's name for whoever reads the storage. */
+export const newFileKey = (name: string): string =>
+  `${randomBytes(16).toString('hex')}-${safeFileName(name)}`;
 
 /** The wire form of a file attached to a message or communication. */
-export const wireAsset = (base: string, file: { key: string; name: string }) => ({
-  url: fileUrl(base, file.key),
+export const wireAsset = (media: MediaUrls, file: { key: string; name: string }) => ({
+  url: media.url(file.key),
   name: file.name,
 });
 

@@ -156,8 +156,9 @@ test('attendance is kept per user and read back as a word', async () => {
     token: norte,
     body: { asistencia: 1 },
   });
-  const forSur = (await server.call('GET', `/api/event/${event}`, { token: sur })).body as {
+  const office = (await server.login('oficina')).token;
+  const forOffice = (await server.call('GET', `/api/event/${event}`, { token: office })).body as {
     assist: { asistencia: string };
   };
-  expect(forSur.assist.asistencia).toBe('No sé');
+  expect(forOffice.assist.asistencia).toBe('No sé');
 });

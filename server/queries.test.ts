@@ -14,7 +14,7 @@ let server: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   server = await startTestServer();
-  for (const username of ['oficina', 'club.norte', 'club.sur', 'secretaria.norte']) {
+  for (const username of ['oficina', 'club.norte', 'club.sur', 'secretaria.norte', 'prensa.sur']) {
     tokens[username] = (await server.login(username)).token;
   }
 });
@@ -24,27 +24,32 @@ const list = async (username: string) =>
   (await server.call('GET', '/api/consulta', { token: tokens[username] })).body as ListBody;
 
 describe('who sees which query', () => {
+  // Deportivo Sur has queries of its own, though its demo user may not see queries.
+  const surQueries = async () => {
+    const norte = (await list('club.norte')).results.map((query) => query.id);
+    return (await list('oficina')).results.filter((query) => !norte.includes(query.id));
+  };
+
   test('each club lists only its own queries; the league office lists them all', async () => {
     const norte = await list('club.norte');
-    const sur = await list('club.sur');
-    const all = await list('oficina');
-    const ids = (body: ListBody) => body.results.map((query) => query.id);
+    const secretaria = await list('secretaria.norte');
     expect(norte.results.length).toBeGreaterThan(0);
-    expect(sur.results.length).toBeGreaterThan(0);
-    expect(ids(norte).filter((id) => ids(sur).includes(id))).toEqual([]);
-    expect([...ids(all)].sort()).toEqual([...ids(norte), ...ids(sur)].sort());
+    expect(secretaria).toEqual(norte);
+    expect((await surQueries()).length).toBeGreaterThan(0);
   });
 
   test('another club cannot read, answer or close a query, nor learn that it exists', async () => {
-    const [foreign] = (await list('club.norte')).results;
-    const missing = await server.call('GET', '/api/consulta/99999', { token: tokens['club.sur'] });
+    const [foreign] = await surQueries();
+    const missing = await server.call('GET', '/api/consulta/99999', {
+      token: tokens['club.norte'],
+    });
     const attempts = [
-      await server.call('GET', `/api/consulta/${foreign.id}`, { token: tokens['club.sur'] }),
+      await server.call('GET', `/api/consulta/${foreign.id}`, { token: tokens['club.norte'] }),
       await server.call('PATCH', `/api/consulta/close/${foreign.id}`, {
-        token: tokens['club.sur'],
+        token: tokens['club.norte'],
       }),
       await server.call('POST', '/api/mensaje', {
-        token: tokens['club.sur'],
+        token: tokens['club.norte'],
         body: { consulta: foreign.id, texto: 'Intromisión' },
       }),
     ];
@@ -53,7 +58,7 @@ describe('who sees which query', () => {
       expect(attempt.body).toEqual(missing.body);
     }
     const after = (
-      await server.call('GET', `/api/consulta/${foreign.id}`, { token: tokens['club.norte'] })
+      await server.call('GET', `/api/consulta/${foreign.id}`, { token: tokens.oficina })
     ).body as FullQuery;
     expect(after.mensajes.map((message) => message.texto)).not.toContain('Intromisión');
   });
@@ -175,4 +180,64 @@ describe('the life of a query', () => {
       elsewhere.close();
     }
   });
+});
+
+describe('texts as typed', () => {
+  const long = `${'ñ🙂'.repeat(2000)}${'x'.repeat(1000)}`;
+
+  test.each([
+    ['accents and emoji', '¿Cuándo? ✅ — “comillas”'],
+    ['right-to-left text', 'שאלה בעברית ومعها عربي'],
+    ['spaces around', '  con espacios  '],
+    ['5,000 characters', long],
+  ])('%s come back unchanged as title, text and answer', async (_what, text) => {
+    const token = tokens['club.norte'];
+    const created = await server.call('POST', '/api/consulta/new', {
+      token,
+      body: { title: text, departamento: 1, cuerpo: text },
+    });
+    expect(created.status).toBe(201);
+    const { id } = created.body as { id: number };
+    await server.call('POST', '/api/mensaje', { token, body: { consulta: id, texto: text } });
+    const thread = (await server.call('GET', `/api/consulta/${id}`, { token }))
+      .body as FullQuery & {
+      title: string;
+    };
+    expect(thread.title).toBe(text);
+    expect(thread.mensajes.map((message) => message.texto)).toEqual([text, text]);
+    expect((await list('club.norte')).results.find((query) => query.id === id)?.title).toBe(text);
+  });
+
+  test('a title of spaces alone is refused', async () => {
+    const answer = await server.call('POST', '/api/consulta/new', {
+      token: tokens['club.norte'],
+      body: { title: '   ', departamento: 1, cuerpo: 'Texto' },
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+test('the demo league holds every state, long threads with files, and queries of two clubs', async () => {
+  const all = (await list('oficina')).results;
+  expect(new Set(all.map((query) => query.estado))).toEqual(
+    new Set(['Respondida', 'Pendiente', 'Cerrada']),
+  );
+  // club.sur may not see queries; a colleague who may lists the club's.
+  expect((await list('prensa.sur')).results.length).toBeGreaterThan(0);
+  expect((await list('club.norte')).results.length).toBeGreaterThan(0);
+  const threads = await Promise.all(
+    all.map(
+      async (query) =>
+        (await server.call('GET', `/api/consulta/${query.id}`, { token: tokens.oficina })).body as {
+          mensajes: { assets: unknown[] }[];
+        },
+    ),
+  );
+  expect(
+    threads.some(
+      (thread) =>
+        thread.mensajes.length >= 3 &&
+        thread.mensajes.filter((message) => message.assets.length > 0).length >= 2,
+    ),
+  ).toBe(true);
 });

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import type { Writable } from 'node:stream';
 
 export type LeagueMode = 'development' | 'production';
 
@@ -15,16 +16,31 @@ export type ServerOptions = {
   uploadLimitBytes?: number;
   /** How long a signed upload URL stays valid. */
   uploadUrlTtlSeconds?: number;
+  /** How often uploads past their expiry are purged. */
+  uploadPurgeIntervalSeconds?: number;
+  /** Stored bytes each user may have: completed files and uploads under way. */
+  uploadQuotaBytes?: number;
+  /** How long a signed download URL of a stored file stays valid. */
+  mediaUrlTtlSeconds?: number;
+  /**
+   * Web origins allowed cross-origin access, besides the server's own. Without it: the Expo
+   * development server's in development, none in production.
+   */
+  corsOrigins?: string[];
   staticDir?: string;
   /** Base of absolute links; without it the address the server listens on. */
   publicUrl?: string;
   host?: string;
   /** Log one line per request (method, path, status). */
   logRequests?: boolean;
+  /** "debug" also logs the web app's files. */
+  logLevel?: string;
+  /** Where logs go; standard output unless a test catches them. */
+  logStream?: Writable;
 };
 
-export type Settings = Required<Omit<ServerOptions, 'secret' | 'publicUrl'>> &
-  Pick<ServerOptions, 'secret' | 'publicUrl'>;
+export type Settings = Required<Omit<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>> &
+  Pick<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>;
 
 export const DEFAULTS = {
   port: 8080,
@@ -35,24 +51,62 @@ export const DEFAULTS = {
   refreshTokenTtlSeconds: 604800,
   uploadLimitBytes: 52428800,
   uploadUrlTtlSeconds: 900,
+  uploadPurgeIntervalSeconds: 300,
+  uploadQuotaBytes: 1073741824,
+  mediaUrlTtlSeconds: 3600,
   staticDir: 'dist',
+  logLevel: 'info',
 } as const;
 
+// The Expo development server, which serves the app on its own port while it is being built.
+const EXPO_DEVELOPMENT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
 export function resolveSettings(options: ServerOptions): Settings {
+  const mode = options.mode ?? DEFAULTS.mode;
   return {
     memory: options.memory ?? false,
     dataDir: resolve(options.dataDir ?? DEFAULTS.dataDir),
-    mode: options.mode ?? DEFAULTS.mode,
+    mode,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULTS.accessTokenTtlSeconds,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULTS.refreshTokenTtlSeconds,
     secret: options.secret,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
     uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? DEFAULTS.uploadUrlTtlSeconds,
+    uploadPurgeIntervalSeconds:
+      options.uploadPurgeIntervalSeconds ?? DEFAULTS.uploadPurgeIntervalSeconds,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULTS.uploadQuotaBytes,
+    mediaUrlTtlSeconds: options.mediaUrlTtlSeconds ?? DEFAULTS.mediaUrlTtlSeconds,
+    corsOrigins: options.corsOrigins ?? (mode === 'development' ? EXPO_DEVELOPMENT_ORIGINS : []),
     staticDir: resolve(options.staticDir ?? DEFAULTS.staticDir),
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     host: options.host ?? DEFAULTS.host,
     logRequests: options.logRequests ?? false,
+    logLevel: options.logLevel ?? DEFAULTS.logLevel,
+    logStream: options.logStream,
   };
+}
+
+/** "https://a.example, http://b.example:8081" as origins; each must be a plain web origin. */
+function webOrigins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined) return undefined;
+  const entries: string[] = raw.split(',').map((entry: string) => entry.trim());
+  return entries
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let origin = 'null';
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        // Not a URL at all: refused below.
+      }
+      if (origin === 'null' || origin !== entry.replace(/\/+$/, '')) {
+        throw new Error(`${name}: "${entry}" no es un origen web (esquema://servidor[:puerto])`);
+      }
+      return origin;
+    });
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -74,6 +128,10 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
     throw new Error(`LEAGUE_MODE debe ser "development" o "production" (recibido "${mode}")`);
   }
   const port = env.PORT === '0' ? 0 : positiveInteger(env, 'PORT', DEFAULTS.port);
+  const logLevel = env.LOG_LEVEL || DEFAULTS.logLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`LOG_LEVEL debe ser uno de ${LOG_LEVELS.join(', ')} (recibido "${logLevel}")`);
+  }
   return {
     port,
     options: {
@@ -97,10 +155,18 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
         'UPLOAD_URL_TTL_SECONDS',
         DEFAULTS.uploadUrlTtlSeconds,
       ),
+      uploadQuotaBytes: positiveInteger(env, 'UPLOAD_QUOTA_BYTES', DEFAULTS.uploadQuotaBytes),
+      mediaUrlTtlSeconds: positiveInteger(
+        env,
+        'MEDIA_URL_TTL_SECONDS',
+        DEFAULTS.mediaUrlTtlSeconds,
+      ),
+      corsOrigins: webOrigins(env, 'CORS_ORIGINS'),
       staticDir: env.STATIC_DIR || DEFAULTS.staticDir,
       publicUrl: env.PUBLIC_URL || undefined,
       host: env.HOST || DEFAULTS.host,
       logRequests: true,
+      logLevel,
     },
   };
 }

@@ -14,8 +14,12 @@ export function signUpload(signingKey: Buffer, upload: SignedUpload): string {
     .digest('hex');
 }
 
-export function signatureMatches(signingKey: Buffer, upload: SignedUpload, given: string): boolean {
-  const expected = Buffer.from(signUpload(signingKey, upload), 'hex');
+export const signatureMatches = (signingKey: Buffer, upload: SignedUpload, given: string) =>
+  sameSignature(signUpload(signingKey, upload), given);
+
+/** Compares a hex signature with the expected one in constant time. */
+export function sameSignature(expectedHex: string, given: string): boolean {
+  const expected = Buffer.from(expectedHex, 'hex');
   const actual = /^[0-9a-f]{64}$/.test(given) ? Buffer.from(given, 'hex') : Buffer.alloc(0);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -164,11 +164,17 @@ describe('linking uploaded files', () => {
       body: { assets: [colleagues] },
     });
     expect(byLeague.status).toBe(403);
+    // Another user's file and a file that does not exist answer alike: ids tell nothing.
     const othersFile = await server.call('PUT', `/api/mensaje/upload-s3/${mensaje.id}`, {
       token: norte,
       body: { assets: [colleagues] },
     });
-    expect(othersFile.status).toBe(403);
+    const unknownFile = await server.call('PUT', `/api/mensaje/upload-s3/${mensaje.id}`, {
+      token: norte,
+      body: { assets: [{ id: 99999 }] },
+    });
+    expect(othersFile).toMatchObject({ status: 404, body: { detail: 'Archivo no encontrado.' } });
+    expect(unknownFile).toMatchObject({ status: 404, body: othersFile.body });
 
     const linked = await server.call('PUT', `/api/mensaje/upload-s3/${mensaje.id}`, {
       token: norte,
@@ -211,6 +217,14 @@ describe('linking uploaded files', () => {
     };
     const byClub = await server.call('POST', '/api/bulletins/new', { token: norte, body });
     expect(byClub.status).toBe(403);
+    const othersFile = await upload(norte);
+    for (const assets of [[othersFile], [{ id: 99999 }]]) {
+      const refused = await server.call('POST', '/api/bulletins/new', {
+        token: oficina,
+        body: { ...body, assets },
+      });
+      expect(refused).toMatchObject({ status: 404, body: { detail: 'Archivo no encontrado.' } });
+    }
     const created = await server.call('POST', '/api/bulletins/new', { token: oficina, body });
     expect(created.status).toBe(201);
     const { id } = created.body as { id: number };

@@ -7,6 +7,7 @@ type UserRow = {
   password_hash: string | null;
   first_name: string;
   last_name: string;
+  email: string | null;
   rol: number;
   club_id: number | null;
   department_id: number | null;
@@ -21,6 +22,7 @@ const toAuthUser = (row: UserRow): AuthUser => ({
   username: row.username,
   firstName: row.first_name,
   lastName: row.last_name,
+  email: row.email,
   rol: row.rol,
   clubId: row.club_id,
   departmentId: row.department_id,

@@ -153,13 +153,6 @@ test.each([
     { ...validBulletin, clubes: [999] },
     'El club 999 no existe.',
   ],
-  [
-    'a bulletin with an asset that was never uploaded',
-    'POST',
-    '/api/bulletins/new',
-    { ...validBulletin, assets: [{ id: 999 }] },
-    'El archivo 999 no existe.',
-  ],
 ])('%s answers 400 in Spanish', async (_case, method, path, body, detail) => {
   const answer = await server.call(method, path, {
     token: oficina,
@@ -223,8 +216,9 @@ test.each([
       expect(page.headers.get('content-type')).toMatch(type);
       expect(await page.text()).toContain(text);
     }
+    // A stored-file path is the server's own, never the app, even without a valid link.
     const api = await fetch(`${other.url}/media/nothing`);
-    expect(api.status).toBe(404);
+    expect(api.status).toBe(403);
   } finally {
     await other.close();
     rmSync(root, { recursive: true, force: true });

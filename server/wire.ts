@@ -1,13 +1,14 @@
-import type { AuthUser } from './context';
+import type { AuthUser, LeagueContext } from './context';
 import { LEAGUE_ROLE } from './context';
-import type { LeagueDatabase } from './database';
-import { fileUrl } from './fileStore';
-import { LEAGUE, logoKey } from './seed/organisation';
+import { LEAGUE } from './seed/organisation';
 
 export type WireClubRef = { nombre: string; logo: string };
 
 /** The club shown beside a person: the user's club, or the league for its staff. */
-export function clubOf(db: LeagueDatabase, base: string, clubId: number | null): WireClubRef {
+export function clubOf(
+  { db, media }: Pick<LeagueContext, 'db' | 'media'>,
+  clubId: number | null,
+): WireClubRef {
   if (clubId !== null) {
     const row = db
       .prepare(
@@ -15,10 +16,14 @@ export function clubOf(db: LeagueDatabase, base: string, clubId: number | null):
       )
       .get(clubId) as { nombre: string; key: string | null } | undefined;
     if (row !== undefined) {
-      return { nombre: row.nombre, logo: row.key === null ? '' : fileUrl(base, row.key) };
+      return { nombre: row.nombre, logo: row.key === null ? '' : media.url(row.key) };
     }
   }
-  return { nombre: LEAGUE.nombre, logo: fileUrl(base, logoKey(LEAGUE.logoFile)) };
+  // The league's own crest is one of the demo files, which belong to no user.
+  const logo = db
+    .prepare('SELECT key FROM files WHERE owner_id IS NULL AND name = ? ORDER BY id LIMIT 1')
+    .get(LEAGUE.logoName) as { key: string } | undefined;
+  return { nombre: LEAGUE.nombre, logo: logo === undefined ? '' : media.url(logo.key) };
 }
 
 export const isLeagueStaff = (user: Pick<AuthUser, 'rol'>): boolean => user.rol === LEAGUE_ROLE;

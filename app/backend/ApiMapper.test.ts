@@ -542,7 +542,9 @@ describe('parsePushNotificationData', () => {
     ['12', 12],
     ['  12', 12],
     ['+7', 7],
-    ['-3', -3],
+    ['-3', undefined],
+    ['0', undefined],
+    ['99999999999999999999', undefined],
     ['12abc', 12],
     ['0012', 12],
     ['3.9', 3],
@@ -768,7 +770,143 @@ describe('communications', () => {
 
   test('a communication type is kept as sent', () => {
     const type = wireCommunicationType({ id: 2, title: 'Boletín', color: 'azul' });
-    expect(ApiMapper.parseCommunicationType(type)).toBe(type);
+    expect(ApiMapper.parseCommunicationType(type)).toEqual(type);
+  });
+
+  test.each<[string, unknown, { id: number; title: string } | undefined]>([
+    ['a type', { id: 2, title: 'Boletín' }, { id: 2, title: 'Boletín' }],
+    ['null', null, undefined],
+    ['a number', 42, undefined],
+    ['a text', 'Circular', undefined],
+    ['a list', [{ id: 2, title: 'Boletín' }], undefined],
+    ['a title that is a record', { id: 2, title: {} }, { id: 2, title: '' }],
+    ['a title that is a list', { id: 2, title: [] }, { id: 2, title: '' }],
+    ['a title that is a number', { id: 2, title: 42 }, { id: 2, title: '42' }],
+    ['no title', { id: 2 }, { id: 2, title: '' }],
+    ['no id', { title: 'Boletín' }, undefined],
+    ['a fractional id', { id: -0.5, title: 'Boletín' }, undefined],
+  ])('a list of types holding %s', (_case, item, type) => {
+    const types = ApiMapper.parseCommunicationTypes([
+      item as never,
+      wireCommunicationType({ id: 9, title: 'Acta' }),
+    ]);
+    expect(types).toEqual([...(type ? [type] : []), { id: 9, title: 'Acta' }]);
+  });
+
+  test.each([null, undefined, {}, 'tipos'])('a list of types that is %p gives none', (body) => {
+    expect(ApiMapper.parseCommunicationTypes(body as never)).toEqual([]);
+  });
+});
+
+describe('ids, page numbers and counts are positive safe integers, or missing', () => {
+  // [value as sent, id it gives]
+  const ids: [string, unknown, number][] = [
+    ['7', 7, 7],
+    ['the text "7"', '7', 7],
+    ['-0.5', -0.5, 0],
+    ['0.5', 0.5, 0],
+    ['-3', -3, 0],
+    ['1e308', 1e308, 0],
+    ['2^53', 2 ** 53, 0],
+    ['NaN', NaN, 0],
+    ['Infinity', Infinity, 0],
+    ['the text "1e3"', '1e3', 0],
+    ['the text "-3"', '-3', 0],
+    ['true', true, 0],
+    ['a record', { id: 7 }, 0],
+  ];
+  const odd = (value: unknown) => value as number;
+  const readers: [string, (value: unknown) => number][] = [
+    ['a query', (value) => ApiMapper.parseQuery(wireQuery({ id: odd(value) })).id],
+    ['a department', (value) => ApiMapper.parseDepartment({ id: odd(value) }).id],
+    ['a full query', (value) => ApiMapper.parseFullQuery(wireFullQuery({ id: odd(value) })).id],
+    ['a message', (value) => ApiMapper.parseQueryMessage(wireQueryMessage({ id: odd(value) })).id],
+    [
+      'the query of a message',
+      (value) => ApiMapper.parseQueryMessage(wireQueryMessage({ consulta: odd(value) })).queryId,
+    ],
+    [
+      'a notification',
+      (value) =>
+        ApiMapper.parseNotification(
+          wireNotificationItem({ notification: wireNotification({ id: odd(value) }) }),
+        ).id,
+    ],
+    ['an event', (value) => ApiMapper.parseEvent(wireEvent({ pk: odd(value) })).id],
+    ['event details', (value) => ApiMapper.parseEventDetails(wireFullEvent({ pk: odd(value) })).id],
+    [
+      'an event file',
+      (value) => ApiMapper.parseEventAttachment(wireEventAttachment({ id: odd(value) })).id,
+    ],
+    [
+      'a communication',
+      (value) => ApiMapper.parseCommunication(wireCommunication({ id: odd(value) })).id,
+    ],
+    [
+      'communication details',
+      (value) => ApiMapper.parseCommunicationDetails(wireFullCommunication({ id: odd(value) })).id,
+    ],
+    ['a club', (value) => ApiMapper.parseClub(wireClub({ id: odd(value), pk: null })).id],
+    [
+      'a group',
+      (value) => ApiMapper.parseCommunicationGroup(wireCommunicationGroup({ id: odd(value) })).id,
+    ],
+    [
+      'a predefined group',
+      (value) =>
+        ApiMapper.parseCommunicationPredefinedGroup(wirePredefinedGroup({ id: odd(value) })).id,
+    ],
+  ];
+  const cases = readers.flatMap(([reader, read]) =>
+    ids.map(([label, value, id]) => [reader, label, id, read, value] as const),
+  );
+
+  test.each(cases)('the id of %s sent as %s is %p', (_reader, _label, id, read, value) => {
+    expect(read(value)).toBe(id);
+  });
+
+  test.each([
+    [-0.5, 5],
+    [1e308, 5],
+    [0, 5],
+  ])('a club whose id is %p takes its pk', (clubId, id) => {
+    expect(ApiMapper.parseClub(wireClub({ id: clubId, pk: 5 })).id).toBe(id);
+  });
+
+  test.each([
+    [4, 4],
+    [0, 0],
+    [-0.5, 0],
+    [-2, 0],
+    [1e308, 0],
+    [2.5, 0],
+  ])('an unread count of %p gives %p', (unreadCount, expected) => {
+    const page = ApiMapper.parseNotificationList(
+      wireNotificationPage({ results: [wireNotificationItem({ unreadCount })] }),
+    );
+    expect(page.notifications[0].unreadCount).toBe(expected);
+    expect(page.unreadCount).toBe(expected);
+  });
+
+  test.each([
+    ['page=1e+23', undefined],
+    ['page=1E23', undefined],
+    ['page=100000000000000000000000', undefined],
+    ['page=9007199254740993', undefined],
+    ['page=1.5', undefined],
+    ['page=-3', undefined],
+    ['page=+3', undefined],
+    ['page=0', undefined],
+    ['page=007', 7],
+    ['page=3', 3],
+  ])('a next link ending in %s gives nextPage %p', (ending, nextPage) => {
+    const next = `http://127.0.0.1:8080/api/notifications/all?${ending}`;
+    expect(ApiMapper.parseNotificationList(wireNotificationPage({ next })).nextPage).toBe(nextPage);
+    expect(ApiMapper.parseEventList(wireEventPage({ next })).nextPage).toBe(nextPage);
+  });
+
+  test.each([-0.5, 1e308, 0, 2 ** 53])('a first message with id %p gives no id', (id) => {
+    expect(ApiMapper.getMessageId(wireCreatedQuery({ mensaje: { id } }))).toBeUndefined();
   });
 });
 

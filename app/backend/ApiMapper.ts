@@ -87,28 +87,44 @@ function text(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-function integer(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
-  return 0;
+// Ids, page numbers and counts are positive safe integers; anything else (a fraction, a negative
+// number, 1e308) is no such number and counts as missing.
+function positiveInteger(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+function decimalText(value: unknown): unknown {
+  if (typeof value === 'string' && /^\s*\+?\d+\s*$/.test(value)) return Number(value);
+  return value;
+}
+
+// A missing id is 0, which no record of the backend has and no request is made for.
+function idOf(value: unknown): number {
+  return positiveInteger(decimalText(value)) ?? 0;
+}
+
+// A count that is missing or no count at all is none: 0.
+function count(value: unknown): number {
+  return positiveInteger(value) ?? 0;
 }
 
 // Reads like parseInt: leading spaces and a sign, then digits up to the first other character.
 function leadingInteger(value: unknown): number | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  const number = parseInt(String(value), 10);
-  return Number.isNaN(number) ? undefined : number;
+  return positiveInteger(parseInt(String(value), 10));
 }
 
 function wireDate(value: unknown): string {
   return parse(text(value), WIRE_DATE_PATTERN);
 }
 
-// The backend ends the link with its page number.
+// The backend ends the link with its page number. Digits that end a fraction, an exponent or a
+// negative number ("page=1.5", "page=1e+23", "page=-3") name no page.
 function pageNumber(next: unknown): number | undefined {
   if (typeof next !== 'string' || next === '') return undefined;
   const digits = /(\d+)$/.exec(next);
-  return digits ? Number(digits[1]) : undefined;
+  if (!digits || /(?:\d[eE][+-]?|[.+-])$/.test(next.slice(0, digits.index))) return undefined;
+  return positiveInteger(Number(digits[1]));
 }
 
 const stateWords: Readonly<Record<string, QueryState>> = {
@@ -158,14 +174,14 @@ export class ApiMapper {
       title: text(query.title),
       state: ApiMapper.parseState(query.estado),
       department: text(query.departamento),
-      id: integer(query.id),
+      id: idOf(query.id),
       modified: wireDate(query.modified),
     };
   }
 
   static parseDepartment(item: Maybe<WireDepartment>): Department {
     const department = recordOf(item);
-    return { id: integer(department.id), name: text(department.nombre) };
+    return { id: idOf(department.id), name: text(department.nombre) };
   }
 
   static parseAttachment(item: Maybe<WireAsset>): Attachment {
@@ -177,11 +193,11 @@ export class ApiMapper {
     const message = recordOf(item);
     const author = recordOf(message.autor);
     return {
-      id: integer(message.id),
+      id: idOf(message.id),
       ownerName: text(author.firstName),
       date: wireDate(message.created),
       body: text(message.texto),
-      queryId: integer(message.consulta),
+      queryId: idOf(message.consulta),
       department: text(author.departamento),
       attachments: listOf(message.assets).map(ApiMapper.parseAttachment),
     };
@@ -193,7 +209,7 @@ export class ApiMapper {
     const club = recordOf(author.club);
     const department = text(author.departamento);
     return {
-      id: integer(query.id),
+      id: idOf(query.id),
       title: text(query.title),
       messages: listOf(query.mensajes).map(ApiMapper.parseQueryMessage),
       canReply: query.canReply === true,
@@ -207,8 +223,7 @@ export class ApiMapper {
   }
 
   static getMessageId(body: Maybe<WireCreatedQuery>): number | undefined {
-    const id = recordOf(recordOf(body).mensaje).id;
-    return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+    return positiveInteger(recordOf(recordOf(body).mensaje).id);
   }
 
   // A permission that is not granted plainly counts as refused.
@@ -240,12 +255,12 @@ export class ApiMapper {
     const notification = recordOf(wrapper.notification);
     const expiration = notification.expiration;
     return {
-      id: integer(notification.id),
+      id: idOf(notification.id),
       text: text(notification.message),
       type: ApiMapper.parseNotificationType(notification.contentType),
       created: wireDate(notification.createdAt),
       read: wrapper.read === true,
-      unreadCount: integer(wrapper.unreadCount),
+      unreadCount: count(wrapper.unreadCount),
       title: text(notification.title),
       urgency: text(notification.urgency),
       expiration: typeof expiration === 'string' && expiration !== '' ? expiration : undefined,
@@ -274,7 +289,7 @@ export class ApiMapper {
   static parseEvent(item: Maybe<WireEvent>): Event {
     const event = recordOf(item);
     return {
-      id: integer(event.pk),
+      id: idOf(event.pk),
       date: wireDate(event.fecha),
       title: text(event.title),
       description: text(event.description),
@@ -294,7 +309,7 @@ export class ApiMapper {
   static parseEventAttachment(item: Maybe<WireEventAttachment>): EventAttachment {
     const attachment = recordOf(item);
     return {
-      id: integer(attachment.id),
+      id: idOf(attachment.id),
       description: text(attachment.description),
       file: text(attachment.file),
     };
@@ -303,7 +318,7 @@ export class ApiMapper {
   static parseEventDetails(body: Maybe<WireFullEvent>): FullEvent {
     const event = recordOf(body);
     return {
-      id: integer(event.pk),
+      id: idOf(event.pk),
       title: text(event.title),
       date: wireDate(event.fecha),
       description: text(event.description),
@@ -316,7 +331,7 @@ export class ApiMapper {
   static parseCommunication(item: Maybe<WireCommunication>): Communication {
     const communication = recordOf(item);
     return {
-      id: integer(communication.id),
+      id: idOf(communication.id),
       title: text(communication.title),
       description: text(communication.description),
       date: wireDate(communication.fecha),
@@ -335,28 +350,36 @@ export class ApiMapper {
   static parseClub(item: Maybe<WireClub>): Club {
     const club = recordOf(item);
     // Some answers carry the club's key as `pk` only.
-    const id = club.id === undefined || club.id === null || club.id === 0 ? club.pk : club.id;
-    return { id: integer(id), name: text(club.nombre), logo: text(club.logo) };
+    return { id: idOf(club.id) || idOf(club.pk), name: text(club.nombre), logo: text(club.logo) };
   }
 
   static parseCommunicationGroup(item: Maybe<WireCommunicationGroup>): CommunicationGroup {
     const group = recordOf(item);
-    return { id: integer(group.id), name: text(group.nombre), area: text(group.area) };
+    return { id: idOf(group.id), name: text(group.nombre), area: text(group.area) };
   }
 
   static parseCommunicationPredefinedGroup(item: Maybe<WirePredefinedGroup>): PredefinedGroup {
     const group = recordOf(item);
-    return { id: integer(group.id), name: text(group.nombre) };
+    return { id: idOf(group.id), name: text(group.nombre) };
   }
 
-  static parseCommunicationType(type: WireCommunicationType): CommunicationType {
-    return type;
+  /** A type as sent, with its `id` and `title` made fit for the creation form. */
+  static parseCommunicationType(type: Maybe<WireCommunicationType>): CommunicationType {
+    const fields = recordOf(type);
+    return { ...fields, id: idOf(fields.id), title: text(fields.title) };
+  }
+
+  // The form can only offer a type that is a record with an id: anything else is left out.
+  static parseCommunicationTypes(body: Maybe<Maybe<WireCommunicationType>[]>): CommunicationType[] {
+    return listOf(body)
+      .map(ApiMapper.parseCommunicationType)
+      .filter((type) => type.id !== 0);
   }
 
   static parseCommunicationDetails(body: Maybe<WireFullCommunication>): FullCommunication {
     const communication = recordOf(body);
     return {
-      id: integer(communication.id),
+      id: idOf(communication.id),
       title: text(communication.title),
       type: text(communication.communicationType),
       description: text(communication.description),

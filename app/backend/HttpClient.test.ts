@@ -3,18 +3,25 @@ import { isAxiosError } from 'axios';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { USER_TOKEN } from '../shell/constants';
 import { startTestServer, type TestServer } from '../testing/httpServer';
-import { HttpClient } from './HttpClient';
+import { ForeignLinkError, HttpClient } from './HttpClient';
 
 let server: TestServer;
+// Another server on this machine, standing for any host that is not the backend.
+let foreign: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
+  foreign = await startTestServer();
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await foreign.close();
+});
 
 beforeEach(async () => {
   server.reset();
+  foreign.reset();
   await removeItem(USER_TOKEN);
 });
 
@@ -57,6 +64,80 @@ describe('authorization header', () => {
       'JWT second',
       undefined,
     ]);
+  });
+});
+
+describe('the access token stays with the backend', () => {
+  test('the authorization step adds it only to requests for the backend origin', async () => {
+    await setItem(USER_TOKEN, 'tok');
+    server.on('GET', '*', { body: {} });
+    foreign.on('GET', '*', { body: {} });
+    const client = new HttpClient(`${server.url}league/`);
+
+    // Straight through the connection, past the link check of the request operations.
+    await client.connection.get(`${foreign.url}api/bulletins?page=2`);
+    await client.connection.get(`${server.url}api/bulletins?page=2`);
+    await client.connection.get('api/events', { baseURL: foreign.url });
+
+    expect(foreign.requests.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(server.requests[0].headers.authorization).toBe('JWT tok');
+  });
+
+  const refused: [string, () => string][] = [
+    ['another port of this machine', () => `${foreign.url}api/bulletins?page=2`],
+    ['another name for this machine', () => `http://localhost:${server.port}/api/bulletins`],
+    ['https on the backend port', () => `https://127.0.0.1:${server.port}/api/bulletins`],
+    ['user info before the backend host', () => `http://x@127.0.0.1:${server.port}/api/bulletins`],
+    [
+      'the backend host after a backslash and an at sign',
+      () => `http://127.0.0.1:${foreign.port}\\@127.0.0.1:${server.port}/api/bulletins`,
+    ],
+    ['a percent-encoded host', () => `http://127.0.0.1%3A${foreign.port}/api/bulletins`],
+    ['another scheme', () => `ftp://127.0.0.1:${server.port}/api/bulletins`],
+  ];
+
+  test.each(refused)('a link to %s is refused without a request', async (_case, link) => {
+    await setItem(USER_TOKEN, 'tok');
+    server.on('GET', '*', { body: {} });
+    foreign.on('GET', '*', { body: {} });
+    const client = new HttpClient(`${server.url}league/`);
+
+    for (const call of [
+      () => client.get(link()),
+      () => client.post(link(), {}),
+      () => client.put(link()),
+      () => client.patch(link()),
+      () => client.delete(link()),
+    ]) {
+      await expect(call()).rejects.toBeInstanceOf(ForeignLinkError);
+    }
+    // Give a stray request the time to arrive before checking that none did.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(foreign.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('the refusal names only the other server, never the token or the whole link', async () => {
+    await setItem(USER_TOKEN, 'tok');
+    const error = await failureOf(
+      new HttpClient(server.url).get(`${foreign.url}api/bulletins?page=2&secret=abc`),
+    );
+    expect(error).toBeInstanceOf(ForeignLinkError);
+    expect((error as Error).message).toContain(`127.0.0.1:${foreign.port}`);
+    expect((error as Error).message).not.toMatch(/tok|secret|bulletins/);
+  });
+
+  test('a link to the backend with its scheme in capitals is requested with the token', async () => {
+    await setItem(USER_TOKEN, 'tok');
+    server.on('GET', '*', { body: {} });
+
+    await new HttpClient(server.url).get(`HTTP://127.0.0.1:${server.port}/api/events`);
+
+    expect(server.requests[0].url).toBe('/api/events');
+    expect(server.requests[0].headers.authorization).toBe('JWT tok');
   });
 });
 

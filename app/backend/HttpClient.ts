@@ -5,6 +5,7 @@ import axios, {
 } from 'axios';
 
 import { buildTokenHeader, getAccessToken, type RequestOptions } from './authorization';
+import { originOf } from './originOf';
 import { setRefreshInterceptor } from './tokenRefresh';
 
 export { buildTokenHeader, getAccessToken, type RequestOptions };
@@ -24,16 +25,38 @@ function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+// Where a request of the connection really goes. A path starting with "//" counts for axios as
+// another host, so it has no origin of the backend's.
+function requestOrigin(config: InternalAxiosRequestConfig): string | undefined {
+  const url = config.url ?? '';
+  if (ABSOLUTE_URL.test(url)) return originOf(url);
+  if (url.startsWith('//')) return undefined;
+  return originOf(config.baseURL ?? '');
+}
+
 // Reads the storage for every request, never a cached copy: a new token counts from the next
-// request on and a removed one stops being sent.
-async function authorize(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const token = await getAccessToken();
-  if (token) {
-    config.headers.set('Authorization', buildTokenHeader(token));
-  } else {
-    config.headers.delete('Authorization');
+// request on and a removed one stops being sent. The token goes only to the backend itself.
+function authorizeFor(backendOrigin: string | undefined) {
+  return async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const ownBackend = backendOrigin !== undefined && requestOrigin(config) === backendOrigin;
+    const token = ownBackend ? await getAccessToken() : null;
+    if (token) {
+      config.headers.set('Authorization', buildTokenHeader(token));
+    } else {
+      config.headers.delete('Authorization');
+    }
+    return config;
+  };
+}
+
+/** A link naming another server than the backend: it is never requested. */
+export class ForeignLinkError extends Error {
+  constructor(link: string) {
+    super(
+      `Enlace rechazado: no es del servidor de la liga (${originOf(link) ?? 'dirección no válida'})`,
+    );
+    this.name = 'ForeignLinkError';
   }
-  return config;
 }
 
 function toArrayBuffer(body: RawBody): ArrayBuffer {
@@ -47,18 +70,21 @@ function toArrayBuffer(body: RawBody): ArrayBuffer {
 
 export class HttpClient {
   readonly baseUrl: string;
+  /** The backend's scheme, host and port: the only place the access token is sent to. */
+  readonly origin: string | undefined;
   /** The configured connection: base URL, time-out, JSON header, refresh hook, authorization. */
   readonly connection: AxiosInstance;
 
   constructor(baseUrl: string) {
     this.baseUrl = baseUrl;
+    this.origin = originOf(baseUrl);
     this.connection = createConnection({
       baseURL: baseUrl,
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
     });
     setRefreshInterceptor(this.connection);
-    this.connection.interceptors.request.use(authorize);
+    this.connection.interceptors.request.use(authorizeFor(this.origin));
   }
 
   getAccessToken(): Promise<string | null> {
@@ -70,7 +96,12 @@ export class HttpClient {
   }
 
   // The join is done here rather than by axios, so the URL handed over is already absolute.
+  // An absolute link (a paging link from an answer) must lead back to the backend: one naming
+  // another server fails here, before anything is sent.
   private url(path: string): string {
+    if (ABSOLUTE_URL.test(path) && (this.origin === undefined || originOf(path) !== this.origin)) {
+      throw new ForeignLinkError(path);
+    }
     return joinUrl(this.baseUrl, path);
   }
 

@@ -165,6 +165,25 @@ test('communications requests a paging link from a previous answer exactly as gi
   expect(server.requests[0].url).toBe('/api/bulletins?page=2&page_size=10&q=');
 });
 
+test('communications refuses a paging link to another server without a request', async () => {
+  const other = await startTestServer();
+  try {
+    other.on('GET', '*', { body: { results: [], next: null } });
+    await setItem(USER_TOKEN, 'tok');
+
+    await expect(
+      resources.communications(`${other.url}api/bulletins?page=2&page_size=10&q=`),
+    ).rejects.toThrow(/otro servidor|no es del servidor/);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(other.requests).toEqual([]);
+    expect(server.requests).toEqual([]);
+  } finally {
+    await removeItem(USER_TOKEN);
+    await other.close();
+  }
+});
+
 test('ids given as decimal text are written the same way', async () => {
   await resources.queryDetails('15');
 
@@ -178,6 +197,12 @@ describe('an operation given no id sends nothing and fails at once', () => {
     ['empty text', ''],
     ['NaN', NaN],
     ['text that is no number', '15/../../close'],
+    ['0', 0],
+    ['-1', -1],
+    ['-0.5', -0.5],
+    ['1.5', 1.5],
+    ['1e308', 1e308],
+    ['1e+23 as text', '1e+23'],
   ];
   const needingId: [string, (r: HttpResources, id: never) => Promise<unknown>][] = [
     ['createQuery', (r, id) => r.createQuery('Fichajes', id, 'texto')],

@@ -52,9 +52,10 @@ export const CREATE_COMMUNICATION_RESOURCE = 'api/bulletins/new';
 export type Id = number | string | null | undefined;
 
 // An operation without its id must not send a request to ".../undefined": it fails at once.
+// Ids and page numbers of the backend are positive safe integers.
 function requireId(operation: string, id: Id, what = 'id'): number {
   const value = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) {
     throw new Error(`${operation}: ${what} ausente o inválido (${String(id)})`);
   }
   return value;
@@ -162,7 +163,10 @@ export class HttpResources {
     return this.httpClient.get(`${EVENT_DETAILS_RESOURCE}/${requireId('eventDetails', eventId)}`);
   }
 
-  /** The next page's link exactly as the previous answer gave it, or the first page. */
+  /**
+   * The next page's link exactly as the previous answer gave it, or the first page. A link to
+   * another server than the backend fails without a request.
+   */
   async communications(link?: string | null): Promise<WireCommunicationPage> {
     return this.httpClient.get(link || COMMUNICATIONS_RESOURCE);
   }

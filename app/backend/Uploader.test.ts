@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { startTestServer as startLeagueServer } from '../../server/testing/testServer';
 import { setItem } from '../platform/storage';
 import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
 import {
@@ -15,7 +16,7 @@ import {
 import { HttpClient } from './HttpClient';
 import { HttpResources } from './HttpResources';
 import type { PickedFile } from './records';
-import { decodeBase64, Uploader } from './Uploader';
+import { Uploader } from './Uploader';
 
 const SIGN = '/api/sign_s3/';
 const COMPLETE = '/api/complete_upload/';
@@ -172,29 +173,37 @@ test('getFileInfo and buildObjForCompletion keep the fields in order', () => {
   ]);
 });
 
-describe('decodeBase64', () => {
-  const samples = Array.from({ length: 12 }, (_, length) =>
-    Uint8Array.from({ length }, (_, index) => (index * 97 + length * 31) % 256),
-  );
+test('a file of several megabytes reaches the league server byte for byte in three requests', async () => {
+  const league = await startLeagueServer();
+  try {
+    const { token } = await league.login('club.norte');
+    await setItem(USER_TOKEN, token);
+    // Every byte value, in an order that shifts with the position, so a lost or moved slice shows.
+    const large = Buffer.from(
+      Uint8Array.from({ length: 3_000_001 }, (_, i) => (i * 7 + (i >> 12)) % 256),
+    );
+    const path = join(folder, 'acta.pdf');
+    await writeFile(path, large);
+    await league.call('DELETE', '/dev/requests');
 
-  test.each(samples.map((sample) => [sample.length, sample]))(
-    'decodes %i bytes as Node does',
-    (_length, sample) => {
-      const text = Buffer.from(sample).toString('base64');
+    const asset = (await new Uploader(new HttpClient(`${league.url}/`)).upload({
+      uri: pathToFileURL(path).href,
+      name: 'acta.pdf',
+      type: 'application/pdf',
+      size: large.length,
+    })) as { url: string; size: number };
 
-      expect([...decodeBase64(text)]).toEqual([...sample]);
-    },
-  );
-
-  test('ignores line breaks, as some readers wrap their base64 text', () => {
-    const text = Buffer.from(bytes)
-      .toString('base64')
-      .replace(/(.{76})/g, '$1\n');
-
-    expect(Buffer.compare(Buffer.from(decodeBase64(text)), Buffer.from(bytes))).toBe(0);
-  });
-
-  test.each(['a$bc', 'ab=c', 'abcde'])('rejects %s', (text) => {
-    expect(() => decodeBase64(text)).toThrow(/base64/);
-  });
+    expect(asset.size).toBe(large.length);
+    const stored = Buffer.from(await (await fetch(asset.url)).arrayBuffer());
+    expect(Buffer.compare(stored, large)).toBe(0);
+    const log = (await league.call('GET', '/dev/requests')).body as {
+      method: string;
+      path: string;
+    }[];
+    expect(
+      log.slice(0, 3).map((entry) => `${entry.method} ${entry.path.replace(/[^/]+$/, '')}`),
+    ).toEqual([`POST ${SIGN}`, 'PUT /storage/', `POST ${COMPLETE}`]);
+  } finally {
+    await league.close();
+  }
 });

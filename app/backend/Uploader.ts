@@ -1,5 +1,5 @@
-import { readFileAsBase64 } from '../platform/files';
-import type { HttpClient } from './HttpClient';
+import { readFileBytes } from '../platform/files';
+import type { HttpClient, RawBody } from './HttpClient';
 import type { PickedFile, UploadedAsset } from './records';
 import type { WireSignedUpload } from './wire';
 
@@ -10,31 +10,15 @@ export type FileInfo = { name: string; type: string; size: number };
 
 export type CompletionBody = FileInfo & { key: string | null };
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUES = new Map([...BASE64_ALPHABET].map((char, value) => [char, value]));
-
-/** Decodes base64 text into bytes without Node's Buffer, so the same code runs on device and web. */
-export function decodeBase64(text: string): Uint8Array {
-  const digits = text.replace(/\s+/g, '').replace(/={1,2}$/, '');
-  if (digits.length % 4 === 1)
-    throw new Error('El archivo no se pudo decodificar (base64 inválido)');
-  const bytes = new Uint8Array(Math.floor((digits.length * 3) / 4));
-  let bits = 0;
-  let bitCount = 0;
-  let length = 0;
-  for (const char of digits) {
-    const value = BASE64_VALUES.get(char);
-    if (value === undefined) {
-      throw new Error('El archivo no se pudo decodificar (base64 inválido)');
-    }
-    bits = ((bits << 6) | value) & 0xffffff;
-    bitCount += 6;
-    if (bitCount >= 8) {
-      bitCount -= 8;
-      bytes[length++] = (bits >> bitCount) & 0xff;
-    }
-  }
-  return bytes;
+// rawPut copies a view into a buffer of its own; bytes that fill their whole buffer are handed
+// over as that buffer, so a large file is not held twice on the way out.
+function putBody(bytes: Uint8Array): RawBody {
+  const { buffer } = bytes;
+  const whole =
+    buffer instanceof ArrayBuffer &&
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === buffer.byteLength;
+  return whole ? buffer : bytes;
 }
 
 export class Uploader {
@@ -52,8 +36,9 @@ export class Uploader {
     return { ...this.getFileInfo(file), key: signBody.key ?? null };
   }
 
+  /** The file's bytes, read once as bytes: no base64 text of the file is ever made. */
   async getBinaryFile(file: PickedFile): Promise<Uint8Array> {
-    return decodeBase64(await readFileAsBase64(file.uri));
+    return readFileBytes(file.uri);
   }
 
   /** Sign, put the bytes to the signed URL, complete; the completion answer is the asset. */
@@ -67,7 +52,7 @@ export class Uploader {
       throw new Error('La firma de la subida no trajo uploadUrl y key');
     }
     const bytes = await this.getBinaryFile(file);
-    await this.httpClient.rawPut(signBody.uploadUrl, bytes, file.type);
+    await this.httpClient.rawPut(signBody.uploadUrl, putBody(bytes), file.type);
     return this.httpClient.post<UploadedAsset>(
       COMPLETE_UPLOAD_URL,
       this.buildObjForCompletion(file, signBody),

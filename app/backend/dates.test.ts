@@ -62,6 +62,27 @@ describe('display in Spanish', () => {
     expect(toDateTime(expiration)).toBe(shown);
   });
 
+  test.each([
+    ['an impossible day', '2026-02-31'],
+    ['month 13 and day 45', '2026-13-45T10:00'],
+    ['a leap day in a common year', '2026-02-29T10:00:00Z'],
+    ['hour 24', '2026-03-05T24:00'],
+    ['minute 60', '2026-03-05T14:60'],
+    ['second 61', '2026-03-05T14:07:61'],
+    ['a zone offset of 25 hours', '2026-03-05T14:07:00+25:00'],
+    ['month 00', '2026-00-10'],
+  ])('an ISO 8601 text with %s is shown as given, not as another day', (_case, text) => {
+    for (const show of [toTime, toDate, toShortDateTime, toDateTime, fromNow]) {
+      expect(show(text)).toBe(text);
+    }
+    expect(isToday(text)).toBe(false);
+  });
+
+  test('an ISO 8601 date without a time is read as that day', () => {
+    expect(toDate('2026-02-28')).toBe('28/2/2026');
+    expect(isToday('2026-03-05')).toBe(true);
+  });
+
   test('toDateTime reads an ISO 8601 expiration with a zone', () => {
     expect(toDateTime('2026-03-05T12:00:00Z')).toMatch(/^5 de marzo de 2026 \d{1,2}:00$/);
   });

@@ -12,7 +12,8 @@ dayjs.locale('es');
 export const RECORD_DATE_PATTERN = 'YYYY-MM-DD HH:mm';
 export const WIRE_DATE_PATTERN = 'DD/MM/YYYY HH:mm';
 
-const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_8601 =
+  /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}:\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -23,13 +24,21 @@ function strict(text: string, pattern: string): Dayjs | undefined {
   return date.isValid() ? date : undefined;
 }
 
+// The date library rolls an impossible ISO 8601 date over into a real one (2026-02-31 becomes
+// 3 March): the day and time written must exist as written, and the zone offset be one.
+function iso(text: string): Dayjs | undefined {
+  const parts = ISO_8601.exec(text);
+  if (!parts) return undefined;
+  const [, day, time = '00:00', seconds = '00', zoneHours = '00', zoneMinutes = '00'] = parts;
+  if (!strict(`${day} ${time}:${seconds}`, 'YYYY-MM-DD HH:mm:ss')) return undefined;
+  if (Number(zoneHours) > 23 || Number(zoneMinutes) > 59) return undefined;
+  return dayjs(text);
+}
+
 // Records hold "YYYY-MM-DD HH:mm"; a notification's expiration arrives as the backend wrote it,
 // in the wire pattern or in ISO 8601.
 function read(text: string): Dayjs | undefined {
-  const date =
-    strict(text, RECORD_DATE_PATTERN) ??
-    strict(text, WIRE_DATE_PATTERN) ??
-    (ISO_8601.test(text) ? dayjs(text) : undefined);
+  const date = strict(text, RECORD_DATE_PATTERN) ?? strict(text, WIRE_DATE_PATTERN) ?? iso(text);
   return date?.isValid() ? date : undefined;
 }
 

@@ -1,5 +1,5 @@
 import type { AssistanceValue, NotificationTypeCode, StateCode } from '../shell/constants';
-import type { WireCommunicationType, WireUploadedAsset } from './wire';
+import type { WireUploadedAsset } from './wire';
 
 /** A date as records hold it: "YYYY-MM-DD HH:mm" in local time. */
 export type RecordDate = string;
@@ -169,7 +169,12 @@ export type FullCommunication = {
   attachments: Attachment[];
 };
 
-export type CommunicationType = WireCommunicationType;
+/** A type of communication as sent, its `id` and `title` checked; other fields kept. */
+export type CommunicationType = {
+  id: number;
+  title: string;
+  [field: string]: unknown;
+};
 
 /** One file chosen with the document picker. */
 export type PickedFile = {

@@ -183,6 +183,29 @@ describe('a failed renewal reaches the caller and leaves the hook removed', () =
   });
 });
 
+describe('a session that ends while its renewal runs', () => {
+  test.each([
+    ['a logout removed the token', null],
+    ['another user signed in', 'other-user'],
+  ])('%s: the renewed token is not stored', async (_case, tokenAfter) => {
+    server.on('GET', DATA_PATH, acceptOnly('new'));
+    server.on('POST', REFRESH_PATH, { body: { token: 'new' }, delayMs: 200 });
+
+    const pending = client.get('api/data').catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(refreshes()).toHaveLength(1);
+    if (tokenAfter === null) await removeItem(USER_TOKEN);
+    else await setItem(USER_TOKEN, tokenAfter);
+
+    expect(await pending).toEqual(
+      new Error('La sesión terminó mientras se renovaba el token de acceso'),
+    );
+    expect(await getItem(USER_TOKEN)).toBe(tokenAfter);
+    // The request was not repeated with the ended session's token.
+    expect(server.requestsTo(DATA_PATH)).toHaveLength(1);
+  });
+});
+
 test('with no refresh token stored the refresh body is {"token": null}', async () => {
   await removeItem(REFRESH_TOKEN);
   server.on('GET', DATA_PATH, acceptOnly('new'));

@@ -28,6 +28,7 @@ function isUnauthorized(error: unknown): error is Unauthorized {
 }
 
 async function renewAccessToken(connection: AxiosInstance): Promise<string> {
+  const accessToken = await getItem(USER_TOKEN);
   const refreshToken = await getItem(REFRESH_TOKEN);
   // The refresh request goes through the connection: it carries the old access token and the
   // time-out, and its own 401 is never renewed.
@@ -39,6 +40,11 @@ async function renewAccessToken(connection: AxiosInstance): Promise<string> {
   const token = answer.data?.token;
   if (typeof token !== 'string' || token === '') {
     throw new Error('La renovación del token no devolvió un token de acceso');
+  }
+  // A logout (or a new sign-in) while the renewal ran replaced the stored token: the renewed
+  // one belongs to the session that ended and must not bring it back.
+  if ((await getItem(USER_TOKEN)) !== accessToken || accessToken === null) {
+    throw new Error('La sesión terminó mientras se renovaba el token de acceso');
   }
   await setItem(USER_TOKEN, token);
   return token;

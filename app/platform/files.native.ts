@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 
 // The document picker copies the chosen file into the app's cache and gives its file:// uri.
-export async function readFileAsBase64(uri: string): Promise<string> {
-  return new File(uri).base64();
+// Read straight as bytes: a base64 text of a large file would cost a third more memory again.
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
+  return new File(uri).bytes();
 }

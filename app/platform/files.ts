@@ -3,8 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 // Plain file reading for Node tests: the uri is a file:// URL or a local path on this machine.
 // The device and the browser get files.native.ts and files.web.ts.
-export async function readFileAsBase64(uri: string): Promise<string> {
+export async function readFileBytes(uri: string): Promise<Uint8Array> {
   const path = uri.startsWith('file:') ? fileURLToPath(uri) : uri;
-  const bytes = await readFile(path);
-  return bytes.toString('base64');
+  return readFile(path);
 }

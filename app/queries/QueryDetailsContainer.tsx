@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -30,7 +30,9 @@ export function QueryDetailsContainer() {
   const answering = useAppSelector((state) => state.queries.answering);
   const focused = useIsFocused();
 
-  useEffect(() => {
+  // Before the first paint, so the record chosen in the list never flashes up ahead of the
+  // loading sign.
+  useLayoutEffect(() => {
     void loadQuery(store);
   }, [store]);
 

@@ -5,10 +5,17 @@ import { clearPushCalls, pushTokenDeletions } from '../platform/push';
 import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { type AppStore, createAppStore } from '../shell/store';
+import { type Reply, startTestServer, type TestServer } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
-import { wireNotificationPage, wireUser } from '../testing/wire';
+import {
+  wireNotification,
+  wireNotificationItem,
+  wireNotificationPage,
+  wireUser,
+} from '../testing/wire';
+import { LoginContainer } from './LoginContainer';
+import { signOut } from './signOut';
 import { UserData } from './UserData';
 import { login } from './userSlice';
 
@@ -146,4 +153,110 @@ test('leaving after a failed user-data load signs out and shows sign-in', async 
   expect(pushTokenDeletions()).toBe(1);
   expect(store.getState().user.init).toBe(true);
   expect(store.getState().notifications.notifications).toEqual([]);
+});
+
+// A notification page of one user, told apart by its title and unread count.
+function pageOf(name: string, unreadCount: number) {
+  return wireNotificationPage({
+    results: [
+      wireNotificationItem({
+        unreadCount,
+        notification: wireNotification({ title: `Aviso de ${name}` }),
+      }),
+    ],
+  });
+}
+
+function titlesIn(store: AppStore): string[] {
+  return store.getState().notifications.notifications.map((notification) => notification.title);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('answers that arrive after a logout', () => {
+  test('"SALIR" with the notifications on their way: the next user sees only their own', async () => {
+    // The first user's notifications are slow enough to arrive after the next sign-in.
+    server.on('GET', NOTIFICATIONS, (request) =>
+      request.headers.authorization === 'JWT access-1'
+        ? { body: pageOf('Ana', 7), delayMs: 800 }
+        : { body: pageOf('Beto', 2) },
+    );
+    server.on('GET', USER_DATA, (request) =>
+      request.headers.authorization === 'JWT access-1'
+        ? { status: 500, body: {} }
+        : { body: wireUser({ firstName: 'Beto' }) },
+    );
+    server.on('POST', '/api/auth/obtain_token/', {
+      body: { token: 'access-2', refreshToken: 'refresh-2' },
+    });
+    const store = makeStore({ signedInNow: true });
+    // The app's own switch: sign-in and the user-data screen are made afresh on each arrival.
+    await renderScreens({
+      store,
+      screens: { UserData, Auth: LoginContainer },
+      routes: ['UserData'],
+      reachable: ['Welcome'],
+      asSwitch: true,
+    });
+
+    await fireEvent.press(await screen.findByTestId('user-data-logout'));
+    await fireEvent.changeText(
+      await screen.findByTestId('login-view-email-text-input'),
+      'club.sur',
+    );
+    await fireEvent.changeText(screen.getByTestId('login-view-password-text-input'), 'sur2026');
+    await fireEvent.press(screen.getByTestId('login-view-button'));
+    await screen.findByTestId('arrived-Welcome');
+    await waitFor(() => expect(titlesIn(store)).toEqual(['Aviso de Beto']));
+    const reportsBefore = reported.length;
+
+    // By now the first user's answer has come and has been dropped.
+    await pause(800);
+    expect(server.requestsTo(NOTIFICATIONS)).toHaveLength(2);
+    expect(titlesIn(store)).toEqual(['Aviso de Beto']);
+    expect(store.getState().notifications.unreadCount).toBe(2);
+    expect(store.getState().user.user.firstName).toBe('Beto');
+    expect(reported).toHaveLength(reportsBefore);
+  });
+
+  test.each([
+    {
+      name: 'answers',
+      userData: { body: wireUser({ firstName: 'Ana' }) },
+      notifications: { body: pageOf('Ana', 7) },
+    },
+    {
+      name: 'failures',
+      userData: { status: 500, body: {} },
+      notifications: { status: 502, body: {} },
+    },
+  ])(
+    'a logout while the user data and notifications are on their way drops their $name',
+    async ({ userData, notifications }) => {
+      const store = makeStore({ signedInNow: true });
+      // The logout comes once both requests have reached the server, before either answer.
+      const arrived = new Set<string>();
+      const logoutWhenBoth = (path: string, reply: Reply) => async () => {
+        arrived.add(path);
+        if (arrived.size === 2) await signOut(store.dispatch, () => undefined);
+        return { ...reply, delayMs: 300 };
+      };
+      server.on('GET', USER_DATA, logoutWhenBoth(USER_DATA, userData));
+      server.on('GET', NOTIFICATIONS, logoutWhenBoth(NOTIFICATIONS, notifications));
+      await renderUserData(store);
+
+      await waitFor(() => expect(arrived.size).toBe(2));
+      await pause(500);
+
+      expect(store.getState().user.user).toEqual({});
+      expect(store.getState().user.init).toBe(true);
+      expect(store.getState().notifications.notifications).toEqual([]);
+      expect(store.getState().notifications.unreadCount).toBe(0);
+      expect(store.getState().notifications.loading).toBe(false);
+      expect(reported).toEqual([]);
+      expect(screen.queryByTestId('arrived-Welcome')).toBeNull();
+      expect(splashCalls()).toEqual([]);
+      expect(await getItem('userToken')).toBeNull();
+    },
+  );
 });

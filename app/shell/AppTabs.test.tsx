@@ -1,10 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { DrawerActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
 import { DIMMED_OPACITY } from '../kit/colors';
 import { fetchNotificationsSuccess } from '../notifications/notificationsSlice';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
+import { navigationRef } from './navigationRef';
 
 const FORBIDDEN = 'Usted no posee permisos para visualizar esta sección';
 
@@ -102,3 +104,33 @@ test.each<[Partial<WirePermissions> | null, number, string[]]>([
     expect(tabs.map((tab) => screen.getByTestId(tab).props.accessibilityLabel)).toEqual(names);
   },
 );
+
+describe('a user who may not view queries', () => {
+  const forbidden = { canViewConsultas: false };
+
+  test('finds the tab bar open on the notifications tab', async () => {
+    await renderInsideApp(storeWithUser(forbidden));
+    expect(focusedPath().slice(0, 3)).toEqual(['App', 'Tabs', 'Notifications']);
+    expect(screen.queryByText(FORBIDDEN)).toBeNull();
+  });
+
+  test.each([
+    ['the drawer row of the tab bar', 'drawer-item-tabs'],
+    ['"CANCELAR" of the logout screen', 'logout-cancel-button'],
+  ])('lands on the notifications tab through %s', async (_way, control) => {
+    await renderInsideApp(storeWithUser(forbidden));
+    await act(() => navigationRef.navigate('Communications'));
+    await settle();
+    if (control === 'logout-cancel-button') {
+      await act(() => navigationRef.navigate('App', { screen: 'Logout' }));
+      await settle();
+    } else {
+      await act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+      await settle();
+    }
+    await fireEvent.press(screen.getByTestId(control));
+    await settle();
+    expect(focusedPath().slice(0, 3)).toEqual(['App', 'Tabs', 'Notifications']);
+    expect(screen.queryByTestId('queries-list-container')).toBeNull();
+  });
+});

@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { EventDetailsContainer } from '../events/EventDetailsContainer';
+import { EventsListContainer } from '../events/EventsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
 import { NewQueryContainer } from '../queries/NewQueryContainer';
 import { QueriesListContainer } from '../queries/QueriesListContainer';
@@ -9,6 +11,7 @@ import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
   ADD_QUERY_ROUTE,
   COMMUNICATIONS_ROUTE,
+  EVENT_DETAILS_ROUTE,
   EVENTS_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
   NOTIFICATIONS_ROUTE,
@@ -44,12 +47,12 @@ export function QueriesStack() {
       <QueriesNavigator.Screen
         name={ADD_QUERY_ROUTE}
         component={NewQueryContainer}
-        options={{ title: 'Nueva consulta' }}
+        options={{ title: 'Nueva consulta', headerBackAccessibilityLabel: 'Volver' }}
       />
       <QueriesNavigator.Screen
         name={QUERY_DETAILS_ROUTE}
         component={QueryDetailsContainer}
-        options={{ title: 'Consulta' }}
+        options={{ title: 'Consulta', headerBackAccessibilityLabel: 'Volver' }}
       />
       <QueriesNavigator.Screen
         name={QUERY_NAVIGATOR_ROUTE}
@@ -77,13 +80,28 @@ export function NotificationsStack() {
   );
 }
 
+// In a browser a stack lets a screen grow past the window and leaves the scrolling to the page,
+// which the app's page never does: the events screens keep to the window and scroll their lists.
+const eventsStackOptions: typeof sectionStackOptions = (props) => ({
+  ...sectionStackOptions(props),
+  cardStyle: { flex: 1 },
+});
+
 export function EventsStack() {
   return (
-    <EventsNavigator.Navigator screenOptions={sectionStackOptions}>
+    <EventsNavigator.Navigator screenOptions={eventsStackOptions}>
       <EventsNavigator.Screen
         name={EVENTS_ROUTE}
-        component={SectionPlaceholder}
+        component={EventsListContainer}
         options={({ navigation }) => ({ title: 'Eventos', ...MenuIconConfig(navigation) })}
+      />
+      <EventsNavigator.Screen
+        name={EVENT_DETAILS_ROUTE}
+        component={EventDetailsContainer}
+        options={{
+          title: 'Detalle del evento',
+          headerBackAccessibilityLabel: 'Volver a los eventos',
+        }}
       />
     </EventsNavigator.Navigator>
   );

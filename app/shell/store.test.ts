@@ -5,6 +5,7 @@ import { HttpResources } from '../backend/HttpResources';
 import {
   fetchCommunicationsSuccess,
   selectCommunication,
+  setCommunicationTypes,
 } from '../communications/communicationsSlice';
 import { updateFields } from '../communications/formSlice';
 import { fetchEventsSuccess, selectEvent } from '../events/eventsSlice';
@@ -15,9 +16,13 @@ import { fetchDepartmentsSuccess } from '../queries/departmentsSlice';
 import { fetchQueriesFailure, fetchQueriesSuccess, selectQuery } from '../queries/queriesSlice';
 import { fetchUserDataFailure, fetchUserDataSuccess, login, logout } from '../session/userSlice';
 import {
+  wireCommunication,
   wireCommunicationPage,
   wireDepartment,
+  wireEvent,
   wireEventPage,
+  wireNotification,
+  wireNotificationItem,
   wireNotificationPage,
   wireQueriesResponse,
   wireQuery,
@@ -151,6 +156,79 @@ describe('LOGOUT', () => {
     expect(used.getState().httpClient).toBe(after);
     used.dispatch(logout());
     expect(used.getState().httpClient).not.toBe(after);
+  });
+});
+
+// What a malformed answer leaves in the state once its slice has mapped it.
+describe('numbers and types of malformed answers in the state', () => {
+  const odd = (value: unknown) => value as number;
+
+  test.each([
+    ['1e+23', 'page=1e+23'],
+    ['a 24-digit page', 'page=100000000000000000000000'],
+    ['-0.5', 'page=-0.5'],
+    ['0', 'page=0'],
+  ])('a next page of %s ends the paging of notifications and events', (_case, ending) => {
+    const used = createAppStore();
+    used.dispatch(
+      fetchNotificationsSuccess(
+        wireNotificationPage({ next: `http://127.0.0.1:8080/api/notifications/all?${ending}` }),
+      ),
+    );
+    used.dispatch(
+      fetchEventsSuccess(wireEventPage({ next: `http://127.0.0.1:8080/api/events?${ending}` })),
+    );
+    expect(used.getState().notifications.nextPage).toBeUndefined();
+    expect(used.getState().events.nextPage).toBeNull();
+  });
+
+  test.each([-0.5, 1e308, 2 ** 53, 0.5])('an id or a count of %p counts as missing', (value) => {
+    const used = createAppStore();
+    used.dispatch(
+      fetchNotificationsSuccess(
+        wireNotificationPage({
+          results: [
+            wireNotificationItem({
+              unreadCount: odd(value),
+              notification: wireNotification({ id: odd(value) }),
+            }),
+          ],
+        }),
+      ),
+    );
+    used.dispatch(fetchEventsSuccess(wireEventPage({ results: [wireEvent({ pk: odd(value) })] })));
+    used.dispatch(
+      fetchQueriesSuccess(wireQueriesResponse({ results: [wireQuery({ id: odd(value) })] })),
+    );
+    used.dispatch(
+      fetchCommunicationsSuccess(
+        wireCommunicationPage({ results: [wireCommunication({ id: odd(value) })] }),
+      ),
+    );
+    const state = used.getState();
+    expect(state.notifications.unreadCount).toBe(0);
+    expect(state.notifications.notifications[0]).toMatchObject({ id: 0, unreadCount: 0 });
+    expect(state.events.events[0].id).toBe(0);
+    expect(state.queries.queries[0].id).toBe(0);
+    expect(state.communications.communications[0].id).toBe(0);
+  });
+
+  test('the titles of communication types reach the state as text', () => {
+    const used = createAppStore();
+    used.dispatch(
+      setCommunicationTypes([
+        { id: 1, title: {} },
+        { id: 2, title: [] },
+        { id: 3, title: 42 },
+        { id: 4, title: 'Circular', color: 'azul' },
+      ] as never),
+    );
+    expect(used.getState().communications.types).toEqual([
+      { id: 1, title: '' },
+      { id: 2, title: '' },
+      { id: 3, title: '42' },
+      { id: 4, title: 'Circular', color: 'azul' },
+    ]);
   });
 });
 

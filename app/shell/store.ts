@@ -54,13 +54,18 @@ function rootReducer(state: RootState | undefined, action: UnknownAction): RootS
 // not walk them.
 const NOT_PLAIN_STATE = ['httpClient', 'handler', /^[a-zA-Z]+\.error$/];
 
+// The development checks complain when one pass takes longer than this; on a busy test machine
+// the default of 32 ms is passed by a store of ordinary size.
+const SLOW_CHECK_MS = 200;
+
 export function createAppStore() {
   return configureStore({
     reducer: rootReducer,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        immutableCheck: { ignoredPaths: NOT_PLAIN_STATE },
+        immutableCheck: { ignoredPaths: NOT_PLAIN_STATE, warnAfter: SLOW_CHECK_MS },
         serializableCheck: {
+          warnAfter: SLOW_CHECK_MS,
           ignoredPaths: NOT_PLAIN_STATE,
           ignoredActions: ['SET_ERROR_HANDLER', 'SET_SUCCESS_HANDLER'],
           ignoredActionPaths: ['error', 'meta.arg', 'meta.baseQueryMeta'],

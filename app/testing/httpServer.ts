@@ -27,6 +27,8 @@ export type Reply = {
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Drop the connection instead of answering. */
+  drop?: boolean;
 };
 
 export type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -99,6 +101,10 @@ export async function startTestServer(): Promise<TestServer> {
     }
     const send = () => {
       if (outgoing.destroyed) return;
+      if (reply.drop) {
+        incoming.socket.destroy();
+        return;
+      }
       const payload = reply.rawBody ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       const headers: Record<string, string> = {
         ...(reply.rawBody === undefined && reply.body !== undefined

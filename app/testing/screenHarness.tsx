@@ -5,9 +5,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createSwitchNavigator } from '../shell/createSwitchNavigator';
 import type { AppStore } from '../shell/store';
 
 const Stack = createStackNavigator<ParamListBase>();
+const Switch = createSwitchNavigator<ParamListBase>();
 
 // Stands for any screen that a test only expects to be reached.
 function Arrived({ route }: StackScreenProps<ParamListBase>) {
@@ -22,6 +24,9 @@ export type ScreenHarness = {
   // The history to start with, the last one shown.
   routes: readonly string[];
   reachable?: readonly string[];
+  // Draws the routes in the app's root switch instead of a stack: a route left behind loses its
+  // screen, and arriving again creates it afresh. Starts on the last of `routes`.
+  asSwitch?: boolean;
 };
 
 // Screens that wait for real requests update themselves when the answers come, outside any act()
@@ -32,8 +37,27 @@ export function allowUpdatesOutsideAct(): void {
 
 // Draws screens with the real store and a real navigator, so a screen's navigate calls land on
 // named routes that a test can look for.
-export async function renderScreens({ store, screens, routes, reachable = [] }: ScreenHarness) {
+export async function renderScreens({
+  store,
+  screens,
+  routes,
+  reachable = [],
+  asSwitch = false,
+}: ScreenHarness) {
   const names = [...new Set([...Object.keys(screens), ...routes, ...reachable])];
+  if (asSwitch) {
+    return render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Switch.Navigator initialRouteName={routes[routes.length - 1]}>
+            {names.map((name) => (
+              <Switch.Screen key={name} name={name} component={screens[name] ?? Arrived} />
+            ))}
+          </Switch.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+  }
   return render(
     <Provider store={store}>
       <NavigationContainer

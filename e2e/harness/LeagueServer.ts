@@ -179,8 +179,10 @@ export class LeagueServer {
     return this.json('POST', '/dev/faults', fault);
   }
 
-  requests(): Promise<RecordedRequest[]> {
-    return this.json<RecordedRequest[]>('GET', '/dev/requests');
+  // Method, path and status only: the server logs more (its handling time) than journeys compare.
+  async requests(): Promise<RecordedRequest[]> {
+    const logged = await this.json<RecordedRequest[]>('GET', '/dev/requests');
+    return logged.map(({ method, path, status }) => ({ method, path, status }));
   }
 
   clearRequests(): Promise<unknown> {

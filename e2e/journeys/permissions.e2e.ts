@@ -18,6 +18,7 @@ const { journey } = setUpLeague();
 const REFUSED = 'Usted no posee permisos para visualizar esta sección';
 // The tab bar's order: queries, notifications, events, communication.
 const QUERIES_TAB = 0;
+const NOTIFICATIONS_TAB = 1;
 const EVENTS_TAB = 2;
 const COMMUNICATION_TAB = 3;
 
@@ -53,15 +54,16 @@ journey(
     }
     await expectNoSeriousViolations(page, 'the drawer without queries and events');
 
-    // The drawer's first entry is the tab bar, which opens on its first tab.
+    // The drawer's first entry is the tab bar, which opens on the notifications for a user who
+    // may not view queries.
     await byId(drawer, 'drawer-item-tabs').click();
     const tabs = page.locator('[role="tablist"]:visible [role="tab"]');
     await eventually(async () => expect(await tabs.count()).toBe(4));
     await eventually(async () =>
-      expect(await tabs.nth(QUERIES_TAB).getAttribute('aria-selected')).toBe('true'),
+      expect(await tabs.nth(NOTIFICATIONS_TAB).getAttribute('aria-selected')).toBe('true'),
     );
 
-    // Forbidden tabs stay dimmed, even the focused one.
+    // Forbidden tabs stay dimmed.
     const queriesIcon = byId(tabs.nth(QUERIES_TAB), 'drawer-icon');
     const eventsIcon = byId(tabs.nth(EVENTS_TAB), 'drawer-icon');
     expect(await drawnOpacity(queriesIcon, 'tab')).toBeCloseTo(DIMMED_OPACITY, 2);
@@ -71,7 +73,7 @@ journey(
 
     await tabs.nth(EVENTS_TAB).click();
     await page.getByText(REFUSED, { exact: true }).waitFor({ state: 'visible' });
-    expect(await tabs.nth(QUERIES_TAB).getAttribute('aria-selected')).toBe('true');
+    expect(await tabs.nth(NOTIFICATIONS_TAB).getAttribute('aria-selected')).toBe('true');
     expect(await tabs.nth(EVENTS_TAB).getAttribute('aria-selected')).toBe('false');
     await expectNoSeriousViolations(page, 'the tab bar with the refusal');
 

@@ -20,16 +20,30 @@ const refreshBody = {
 } as const;
 
 const WRONG_CREDENTIALS = 'Nombre de usuario o contraseña incorrectos.';
+const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Intente de nuevo en unos minutos.';
+
+// An IPv4 client of a dual-stack socket shows as "::ffff:1.2.3.4": one address either way.
+const clientAddress = (ip: string): string => ip.replace(/^::ffff:/, '');
 
 /** Sign-in and renewal of the access token: the two /api routes without a token. */
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   app.post<{ Body: { username: string; password: string } }>(
     '/api/auth/obtain_token/',
     { schema: { body: loginBody } },
-    async (request) => {
-      const found = findUserByName(league.db, request.body.username);
-      const matches = await verifyPassword(request.body.password, found?.passwordHash ?? null);
-      if (found === null || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const address = clientAddress(request.ip);
+      const wait = league.signInThrottle.retryAfterSeconds(username, address);
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      }
+      const found = findUserByName(league.db, username);
+      const matches = await verifyPassword(password, found?.passwordHash ?? null);
+      if (found === null || !matches) {
+        league.signInThrottle.failed(username, address);
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
       return {
         token: await league.tokens.issue(found.user.id, 'access'),
         refreshToken: await league.tokens.issue(found.user.id, 'refresh'),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { visibleCommunications } from '../communicationVisibility';
 import type { LeagueContext, RouteOptions } from '../context';
-import { fileUrl, wireAsset } from '../fileStore';
+import { wireAsset } from '../fileStore';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
 import { formatWireDate } from '../wireDate';
 import { idParams, paginate } from '../wire';
@@ -31,7 +32,7 @@ type ClubRow = { id: number; nombre: string; key: string | null; sends_id: numbe
 
 // Some clubs reach the app with their `pk` only, as the backend sends them.
 function wireClub(league: LeagueContext, club: ClubRow) {
-  const logo = club.key === null ? '' : fileUrl(league.baseUrl(), club.key);
+  const logo = club.key === null ? '' : league.media.url(club.key);
   return club.sends_id === 1
     ? { id: club.id, pk: club.id, nombre: club.nombre, logo }
     : { pk: club.id, nombre: club.nombre, logo };
@@ -80,7 +81,7 @@ function wireDetails(league: LeagueContext, row: CommunicationRow) {
            WHERE communication_id = ? ORDER BY position`,
         )
         .all(row.id) as { key: string; name: string }[]
-    ).map((file) => wireAsset(league.baseUrl(), file)),
+    ).map((file) => wireAsset(league.media, file)),
   };
 }
 
@@ -142,14 +143,14 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     '/api/bulletins',
     { schema: { querystring: listQuery } },
     async (request) => {
-      currentUser(request);
+      const visible = visibleCommunications(currentUser(request));
       const pageSize = Math.min(100, Math.max(1, Number(request.query.page_size ?? 10)));
       const q = request.query.q ?? '';
       const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const where = `WHERE communications.title LIKE ? ESCAPE '\\' OR communications.description LIKE ? ESCAPE '\\'`;
+      const where = `WHERE (communications.title LIKE ? ESCAPE '\\' OR communications.description LIKE ? ESCAPE '\\') AND ${visible.sql}`;
       const { total } = db
         .prepare(`SELECT COUNT(*) AS total FROM communications ${where}`)
-        .get(pattern, pattern) as { total: number };
+        .get(pattern, pattern, ...visible.params) as { total: number };
       const page = request.query.page === undefined ? 1 : Number(request.query.page);
       if (page < 1 || (page > 1 && (page - 1) * pageSize >= total)) {
         throw new HttpError(404, 'Página inválida.');
@@ -165,7 +166,7 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
         .prepare(
           `${SELECT_COMMUNICATION} ${where} ORDER BY fecha DESC, communications.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(pattern, pattern, pageSize, offset) as CommunicationRow[];
+        .all(pattern, pattern, ...visible.params, pageSize, offset) as CommunicationRow[];
       return { results: rows.map(wireItem), next };
     },
   );
@@ -192,10 +193,10 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     '/api/bulletin/:id',
     { schema: { params: idParams } },
     async (request) => {
-      currentUser(request);
+      const visible = visibleCommunications(currentUser(request));
       const row = db
-        .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ?`)
-        .get(Number(request.params.id)) as CommunicationRow | undefined;
+        .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ? AND ${visible.sql}`)
+        .get(Number(request.params.id), ...visible.params) as CommunicationRow | undefined;
       if (row === undefined) throw notFound('Comunicado no encontrado.');
       return wireDetails(league, row);
     },

@@ -9,6 +9,8 @@ import { parseWireDate } from '../wireDate';
 import { idParams } from '../wire';
 import { ASSISTANCE_WORDS } from './events';
 
+const CONSTANT_ANSWER = { detail: 'Respuesta constante.' } as const;
+
 const faultBody = {
   type: 'object',
   required: ['method', 'path'],
@@ -111,6 +113,9 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     league.requests.clear();
     return {};
   });
+
+  // A fixed answer with no token, data or log behind it: the yardstick for load measurements.
+  app.get('/dev/constant', async () => CONSTANT_ANSWER);
 
   app.get('/dev/error-reports', async () => league.errorReports.list());
   app.delete('/dev/error-reports', async () => {

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { gunzipSync } from 'node:zlib';
 import type { RouteOptions } from '../context';
-import { badRequest } from '../httpErrors';
+import { badRequest, HttpError } from '../httpErrors';
+import { parseShallowJson } from '../jsonDepth';
 import { parseEnvelope, reportFromEvent } from '../errorReports';
 
 const projectParams = {
@@ -10,7 +11,25 @@ const projectParams = {
   properties: { project: { type: 'string', pattern: '^[0-9]{1,12}$' } },
 } as const;
 
+// Both what arrives and what it inflates to: a small compressed body can hold gigabytes.
 const ENVELOPE_LIMIT = 1048576;
+
+function decode(bytes: Buffer, encoding: string | undefined): Buffer {
+  const name = (encoding ?? 'identity').trim().toLowerCase();
+  if (name === 'identity' || name === '') return bytes;
+  if (name !== 'gzip' && name !== 'x-gzip') {
+    throw new HttpError(415, `Codificación de contenido no admitida: "${name}".`);
+  }
+  try {
+    // Inflating stops at the limit instead of filling the memory.
+    return gunzipSync(bytes, { maxOutputLength: ENVELOPE_LIMIT });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
+      throw new HttpError(413, 'El informe descomprimido supera el tamaño máximo de 1 MB.');
+    }
+    throw badRequest('El cuerpo comprimido no es válido.');
+  }
+}
 
 /** Intake of the error-report SDK: envelopes (and the older single-event form). */
 export const errorReportRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
@@ -21,10 +40,9 @@ export const errorReportRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
     { parseAs: 'buffer', bodyLimit: ENVELOPE_LIMIT },
     (request, body, done) => {
       try {
-        const bytes = body as Buffer;
-        done(null, request.headers['content-encoding'] === 'gzip' ? gunzipSync(bytes) : bytes);
-      } catch {
-        done(badRequest('El cuerpo comprimido no es válido.'), undefined);
+        done(null, decode(body as Buffer, request.headers['content-encoding']));
+      } catch (error) {
+        done(error as Error, undefined);
       }
     },
   );
@@ -46,8 +64,9 @@ export const errorReportRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       const raw = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
       let event: unknown;
       try {
-        event = JSON.parse(raw);
-      } catch {
+        event = parseShallowJson(raw);
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
         throw badRequest('El evento no es JSON válido.');
       }
       if (typeof event !== 'object' || event === null || Array.isArray(event)) {

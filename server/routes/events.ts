@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { LeagueContext, RouteOptions } from '../context';
-import { fileUrl } from '../fileStore';
 import { notFound } from '../httpErrors';
+import { permissionGuard } from '../permissions';
 import { formatWireDate } from '../wireDate';
 import { idParams, pageQuery, paginate } from '../wire';
 import { currentUser } from './menu';
@@ -40,6 +40,7 @@ const assistBody = {
 
 export const eventRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db } = league;
+  app.addHook('onRequest', permissionGuard('canViewEventos'));
   const findEvent = (id: number): EventRow => {
     const event = db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
     if (event === undefined) throw notFound('Evento no encontrado.');
@@ -85,7 +86,7 @@ export const eventRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
         attachments: attachments.map((attachment) => ({
           id: attachment.id,
           description: attachment.description,
-          file: fileUrl(league.baseUrl(), attachment.key),
+          file: league.media.url(attachment.key),
         })),
       };
     },

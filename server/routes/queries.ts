@@ -3,6 +3,7 @@ import type { AuthUser, LeagueContext, RouteOptions } from '../context';
 import { wireAsset } from '../fileStore';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
 import { addMessage, QUERY_STATES } from '../leagueActions';
+import { permissionGuard, requirePermission } from '../permissions';
 import { formatWireDate } from '../wireDate';
 import { clubOf, idParams, isLeagueStaff } from '../wire';
 import { currentUser } from './menu';
@@ -43,7 +44,7 @@ function person(league: LeagueContext, userId: number, departmentId: number | nu
   return {
     firstName: row.first_name,
     departamento: departmentName(league, departmentId),
-    club: clubOf(league.db, league.baseUrl(), row.club_id),
+    club: clubOf(league, row.club_id),
   };
 }
 
@@ -60,7 +61,7 @@ export function wireMessage(league: LeagueContext, message: MessageRow) {
     created: formatWireDate(message.created_at),
     texto: message.texto,
     consulta: message.query_id,
-    assets: files.map((file) => wireAsset(league.baseUrl(), file)),
+    assets: files.map((file) => wireAsset(league.media, file)),
   };
 }
 
@@ -103,7 +104,8 @@ const newQueryBody = {
   type: 'object',
   required: ['title', 'departamento', 'cuerpo'],
   properties: {
-    title: { type: 'string', minLength: 1, maxLength: 200 },
+    // Kept as typed: a blank title is refused, any other comes back unchanged.
+    title: { type: 'string', minLength: 1, maxLength: 5000, pattern: '\\S' },
     departamento: { type: 'integer', minimum: 1 },
     cuerpo: { type: 'string', minLength: 1, maxLength: 10000 },
   },
@@ -137,6 +139,7 @@ const linkBody = {
 
 export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db } = league;
+  app.addHook('onRequest', permissionGuard('canViewConsultas'));
 
   app.get('/api/consulta', async (request) => {
     const user = currentUser(request);
@@ -159,7 +162,7 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
     { schema: { body: newQueryBody } },
     async (request, reply) => {
       const user = currentUser(request);
-      if (!user.permisos.canAddConsultas) throw forbidden('No tiene permiso para crear consultas.');
+      requirePermission(user, 'canAddConsultas');
       const { title, departamento, cuerpo } = request.body;
       if (db.prepare('SELECT id FROM departments WHERE id = ?').get(departamento) === undefined) {
         throw badRequest('El departamento indicado no existe.');
@@ -172,7 +175,7 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
               `INSERT INTO queries (title, department_id, club_id, author_id, estado, created_at, modified_at)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(title.trim(), departamento, user.clubId, user.id, QUERY_STATES.pending, now, now)
+            .run(title, departamento, user.clubId, user.id, QUERY_STATES.pending, now, now)
             .lastInsertRowid,
         );
         const messageId = Number(
@@ -271,7 +274,10 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
   );
 };
 
-/** The ids of assets the user uploaded; anything else is refused. */
+/**
+ * The ids of assets the user uploaded; anything else is refused. Someone else's file answers
+ * like a missing one, so ids cannot be probed for what exists.
+ */
 export function ownUploadedFiles(
   league: LeagueContext,
   user: AuthUser,
@@ -280,9 +286,7 @@ export function ownUploadedFiles(
   return assets.map((asset) => {
     const file = league.db.prepare('SELECT owner_id FROM files WHERE id = ?').get(asset.id) as
       { owner_id: number | null } | undefined;
-    if (file === undefined) throw badRequest(`El archivo ${asset.id} no existe.`);
-    if (file.owner_id !== user.id)
-      throw forbidden(`El archivo ${asset.id} no fue subido por usted.`);
+    if (file === undefined || file.owner_id !== user.id) throw notFound('Archivo no encontrado.');
     return asset.id;
   });
 }

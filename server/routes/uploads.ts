@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import type { RouteOptions } from '../context';
-import { fileUrl, insertFile, safeFileName } from '../fileStore';
+import { insertFile, newFileKey } from '../fileStore';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
+import { storedBytesOf } from '../uploadHousekeeping';
 import { mediaType, signatureMatches, signUpload } from '../uploadSignature';
 import { currentUser } from './menu';
 
@@ -48,8 +48,12 @@ const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|
 
 export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db, settings } = league;
-  const limitMb = Math.round((settings.uploadLimitBytes / 1048576) * 10) / 10;
-  const tooLarge = () => new HttpError(413, `El archivo supera el tamaño máximo de ${limitMb} MB.`);
+  const megabytes = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
+  const tooLarge = () =>
+    new HttpError(
+      413,
+      `El archivo supera el tamaño máximo de ${megabytes(settings.uploadLimitBytes)} MB.`,
+    );
 
   app.post<{ Body: { name: string; type: string; size: number } }>(
     '/api/sign_s3/',
@@ -58,8 +62,15 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       const user = currentUser(request);
       const { name, type, size } = request.body;
       if (size > settings.uploadLimitBytes) throw tooLarge();
-      const key = `${randomBytes(16).toString('hex')}-${safeFileName(name)}`;
-      const expires = Math.ceil(Date.now() / 1000 + settings.uploadUrlTtlSeconds);
+      const now = Date.now() / 1000;
+      if (storedBytesOf(db, user.id, now) + size > settings.uploadQuotaBytes) {
+        throw new HttpError(
+          413,
+          `No queda espacio de almacenamiento para este archivo: cada usuario dispone de ${megabytes(settings.uploadQuotaBytes)} MB.`,
+        );
+      }
+      const key = newFileKey(name);
+      const expires = Math.ceil(now + settings.uploadUrlTtlSeconds);
       db.prepare(
         'INSERT INTO uploads (key, name, type, size, user_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(key, name, type, size, user.id, expires);
@@ -97,9 +108,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
           return id;
         })();
       }
-      return reply
-        .code(201)
-        .send({ id: fileId, name, url: fileUrl(league.baseUrl(), key), type, size });
+      return reply.code(201).send({ id: fileId, name, url: league.media.url(key), type, size });
     },
   );
 
@@ -152,36 +161,47 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         const upload = db
           .prepare('SELECT size FROM uploads WHERE key = ?')
-          .get(request.params.key) as {
-          size: number;
-        };
+          .get(request.params.key) as { size: number } | undefined;
+        if (upload === undefined) throw forbidden('El enlace de subida ha caducado.');
         if (body.length !== upload.size) {
           throw badRequest(`El archivo debe tener ${upload.size} bytes, como se firmó.`);
         }
-        db.prepare('UPDATE uploads SET data = ? WHERE key = ? AND file_id IS NULL').run(
-          body,
-          request.params.key,
-        );
+        const stored = db
+          .prepare('UPDATE uploads SET data = ? WHERE key = ? AND file_id IS NULL')
+          .run(body, request.params.key);
+        // Purged while the bytes were arriving: say so rather than pretend they were kept.
+        const purged =
+          stored.changes === 0 &&
+          db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(request.params.key) === undefined;
+        if (purged) throw forbidden('El enlace de subida ha caducado.');
         return reply.code(200).send({});
       },
     );
   });
 
-  app.get<{ Params: { key: string } }>('/media/:key', async (request, reply) => {
-    const file = db
-      .prepare('SELECT name, type, data FROM files WHERE key = ?')
-      .get(request.params.key) as { name: string; type: string; data: Buffer } | undefined;
-    if (file === undefined) throw notFound('Archivo no encontrado.');
-    const inline = INLINE_TYPES.test(file.type);
-    const disposition = inline ? 'inline' : 'attachment';
-    reply
-      .header('Content-Type', file.type)
-      .header(
-        'Content-Disposition',
-        `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
-      )
-      .header('Cache-Control', 'private, max-age=3600');
-    if (!inline) reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-    return reply.send(file.data);
-  });
+  app.get<{ Params: { key: string }; Querystring: { expires?: string; signature?: string } }>(
+    '/media/:key',
+    { schema: { querystring: storageQuery } },
+    async (request, reply) => {
+      const { expires, signature } = request.query;
+      const refusal = league.media.refusal(request.params.key, expires, signature);
+      if (refusal !== null) throw forbidden(refusal);
+      const file = db
+        .prepare('SELECT name, type, data FROM files WHERE key = ?')
+        .get(request.params.key) as { name: string; type: string; data: Buffer } | undefined;
+      if (file === undefined) throw notFound('Archivo no encontrado.');
+      const inline = INLINE_TYPES.test(file.type);
+      const disposition = inline ? 'inline' : 'attachment';
+      reply
+        .header('Content-Type', file.type)
+        .header(
+          'Content-Disposition',
+          `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+        )
+        // Kept no longer than the link itself works.
+        .header('Cache-Control', `private, max-age=${league.media.secondsLeft(expires ?? '0')}`);
+      if (!inline) reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      return reply.send(file.data);
+    },
+  );
 };

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RouteOptions } from '../context';
 import { pathOf } from '../httpErrors';
+import { namesHiddenFile, staticFileFor } from '../staticFiles';
 
 const SERVER_PREFIXES = ['/api/', '/dev/', '/storage/', '/media/'];
 
@@ -22,12 +23,8 @@ export const webAppRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
   // A build made after start is picked up at the next start.
   const built = existsSync(join(root, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, {
-      root,
-      wildcard: false,
-      index: false,
-      serveDotFiles: false,
-    });
+    // Files are found by `staticFileFor` only, never by the plugin's own routes.
+    await app.register(fastifyStatic, { root, serve: false, index: false, serveDotFiles: false });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
@@ -36,9 +33,11 @@ export const webAppRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       path === '/dev' ||
       SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));
     if ((request.method === 'GET' || request.method === 'HEAD') && !own && built) {
-      const relative = path.replace(/^\/+/, '');
-      if (relative !== '' && !relative.includes('..') && existsSync(join(root, relative))) {
-        return reply.sendFile(relative);
+      const file = staticFileFor(root, path);
+      if (file !== null) return reply.sendFile(file);
+      // A hidden or outside path is no page of the app either.
+      if (namesHiddenFile(path)) {
+        return reply.code(404).send({ detail: 'Archivo no encontrado.' });
       }
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }

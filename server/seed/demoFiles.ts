@@ -8,7 +8,9 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  for (let index = 0; index < bytes.length; index += 1) {
+    crc = CRC_TABLE[(crc ^ bytes[index]) & 0xff] ^ (crc >>> 8);
+  }
   return (crc ^ 0xffffffff) >>> 0;
 }
 
@@ -24,42 +26,80 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = readonly [number, number, number];
 
 /**
- * A club crest as a small PNG: a shield of the club's colour with a band of the second colour
- * on a transparent ground.
+ * A club crest as a PNG: a shield of the club's colour with a band of the second colour on a
+ * transparent ground. The app draws crests at up to 96 points, three pixels a point on sharp
+ * screens: 288 pixels keep them crisp.
  */
-export function crestPng(main: Rgb, band: Rgb, size = 64): Buffer {
+const crests = new Map<string, Buffer>();
+
+export function crestPng(main: Rgb, band: Rgb, size = 288): Buffer {
+  const cacheKey = `${main.join()} ${band.join()} ${size}`;
+  const known = crests.get(cacheKey);
+  if (known !== undefined) return known;
+  // Half width of the shield at height y (pixels): straight sides down to 60 %, then a curve
+  // to the point at the bottom.
+  const halfWidth = (y: number): number => {
+    const dy = y / size;
+    if (dy < 0.04) return 0;
+    const side = 0.85 * (size / 2);
+    return dy < 0.6 ? side : side * Math.sqrt(Math.max(0, 1 - ((dy - 0.6) / 0.4) ** 2));
+  };
+  const centre = size / 2;
+  const bandHalf = size * 0.12;
+  const fill = (row: Buffer, from: number, to: number, colour: Rgb, alpha = 255) => {
+    if (to > from) row.fill(Buffer.from([...colour, alpha]), 1 + from * 4, 1 + to * 4);
+  };
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y += 1) {
     const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x += 1) {
-      const dx = Math.abs(x - size / 2 + 0.5) / (size / 2);
-      const dy = y / size;
-      // Straight sides down to 60 %, then a curve to the point at the bottom.
-      const inside =
-        dy < 0.6 ? dx < 0.85 : dx < 0.85 * Math.sqrt(Math.max(0, 1 - ((dy - 0.6) / 0.4) ** 2));
-      const inBand = Math.abs(x - y) < size * 0.12;
-      const colour = inBand ? band : main;
-      const offset = 1 + x * 4;
-      if (inside && y > 2) {
-        row[offset] = colour[0];
-        row[offset + 1] = colour[1];
-        row[offset + 2] = colour[2];
-        row[offset + 3] = 255;
-      }
-    }
     rows.push(row);
+    // Two sample rows and two sample columns a pixel smooth the edges; whole spans are
+    // filled at once, only the pixels on the edge are sampled one by one.
+    const upper = halfWidth(y + 0.25);
+    const lower = halfWidth(y + 0.75);
+    const inner = Math.min(upper, lower);
+    const outer = Math.max(upper, lower);
+    if (outer <= 0) continue;
+    const colourAt = (x: number) => (Math.abs(x - y) < bandHalf ? band : main);
+    const solidFrom = Math.ceil(centre - inner);
+    const solidTo = Math.max(solidFrom, Math.floor(centre + inner));
+    fill(row, solidFrom, solidTo, main);
+    fill(
+      row,
+      Math.max(solidFrom, Math.floor(y - bandHalf) + 1),
+      Math.min(solidTo, Math.ceil(y + bandHalf)),
+      band,
+    );
+    const edge = (x: number) => {
+      const left = Math.abs(x + 0.25 - centre);
+      const right = Math.abs(x + 0.75 - centre);
+      const covered =
+        Number(left < upper) + Number(right < upper) + Number(left < lower) + Number(right < lower);
+      if (covered > 0) fill(row, x, x + 1, colourAt(x), Math.round((covered / 4) * 255));
+    };
+    const edgeFrom = Math.floor(centre - outer);
+    const edgeTo = Math.ceil(centre + outer);
+    if (solidTo > solidFrom) {
+      for (let x = edgeFrom; x < solidFrom; x += 1) edge(x);
+      for (let x = solidTo; x < edgeTo; x += 1) edge(x);
+    } else {
+      for (let x = edgeFrom; x < edgeTo; x += 1) edge(x);
+    }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
-  return Buffer.concat([
+  const png = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+  // The same crest again at every reset of the demo: made once.
+  crests.set(cacheKey, png);
+  return png;
 }
 
 // PDF text strings take Latin-1 bytes with ( ) \ escaped.

@@ -14,6 +14,9 @@ export type SeedEvent = {
 
 const SEDE = 'Sede de la liga, Paseo de la Castellana 200, Madrid';
 
+// Past and future events, titles shorter and longer than the 15 characters a card shows, places
+// with accents, some with files, and every attendance answer (and none) for the demo users.
+
 export const EVENTS: readonly SeedEvent[] = [
   {
     title: 'Reunión de delegados de campo',
@@ -44,6 +47,7 @@ export const EVENTS: readonly SeedEvent[] = [
     ubicacion: 'Ciudad deportiva del Atlético Norte, Bilbao',
     inDays: 5,
     time: '17:00',
+    attendance: { 'secretaria.norte': 2, oficina: 1 },
   },
   {
     title: 'Taller de jefes de prensa',
@@ -54,7 +58,7 @@ export const EVENTS: readonly SeedEvent[] = [
     attendance: { 'club.norte': 2 },
   },
   {
-    title: 'Sorteo de la Copa',
+    title: 'Sorteo de Copa',
     description: 'Sorteo de los emparejamientos de la siguiente ronda.',
     ubicacion: 'Auditorio de la Federación, Las Rozas',
     inDays: 4,
@@ -67,6 +71,7 @@ export const EVENTS: readonly SeedEvent[] = [
     inDays: 15,
     time: '09:30',
     attachments: [{ description: 'Programa de la jornada', file: 'programa' }],
+    attendance: { 'secretaria.norte': 3, oficina: 3 },
   },
   {
     title: 'Curso de primeros auxilios',
@@ -84,7 +89,7 @@ export const EVENTS: readonly SeedEvent[] = [
     attendance: { 'club.norte': 1, 'secretaria.norte': 1 },
   },
   {
-    title: 'Gala de premios de la liga',
+    title: 'Gala de premios',
     description: 'Entrega de los premios a los mejores de la temporada.',
     ubicacion: 'Palacio de Congresos, Madrid',
     inDays: 45,
@@ -174,7 +179,7 @@ export const EVENTS: readonly SeedEvent[] = [
     attendance: { 'club.norte': 2 },
   },
   {
-    title: 'Formación en antidopaje',
+    title: 'Antidopaje',
     description: 'Obligaciones de los clubes en los controles.',
     ubicacion: 'Agencia Antidopaje, Madrid',
     inDays: -18,

@@ -6,12 +6,10 @@ export const slug = (text: string): string =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-export const logoKey = (name: string): string => `logo-${slug(name)}.png`;
-
 /** The league itself: what staff messages and staff menus show in place of a club. */
 export const LEAGUE = {
   nombre: 'Liga Dolvana',
-  logoFile: 'liga',
+  logoName: 'liga.png',
 } as const;
 
 export const DEPARTMENTS = [
@@ -131,6 +129,8 @@ export type SeedUser = {
   password: string | null;
   firstName: string;
   lastName: string;
+  /** Communications addressed to it reach the user. */
+  email: string;
   rol: 0 | 1;
   club: string | null;
   department: DepartmentName | null;
@@ -150,6 +150,7 @@ const CLUB_LIMITED: Permissions = {
   canViewEventos: false,
   canAddBoletines: false,
 };
+const CLUB_READER: Permissions = { ...CLUB_LIMITED, canViewConsultas: true, canViewEventos: true };
 
 export const USERS: readonly SeedUser[] = [
   {
@@ -157,6 +158,7 @@ export const USERS: readonly SeedUser[] = [
     password: 'oficina2026',
     firstName: 'Lucía',
     lastName: 'Ferrer',
+    email: 'lucia.ferrer@liga.example',
     rol: 0,
     club: null,
     department: 'Competición',
@@ -167,6 +169,7 @@ export const USERS: readonly SeedUser[] = [
     password: 'norte2026',
     firstName: 'Martín',
     lastName: 'Vidal',
+    email: 'martin.vidal@atleticonorte.example',
     rol: 1,
     club: 'Atlético Norte',
     department: null,
@@ -177,6 +180,7 @@ export const USERS: readonly SeedUser[] = [
     password: 'sur2026',
     firstName: 'Andrés',
     lastName: 'Molina',
+    email: 'andres.molina@deportivosur.example',
     rol: 1,
     club: 'Deportivo Sur',
     department: null,
@@ -187,6 +191,7 @@ export const USERS: readonly SeedUser[] = [
     password: 'secretaria2026',
     firstName: 'Carmen',
     lastName: 'Ortega',
+    email: 'secretaria@atleticonorte.example',
     rol: 1,
     club: 'Atlético Norte',
     department: null,
@@ -206,11 +211,24 @@ export const USERS: readonly SeedUser[] = [
     password: null,
     firstName,
     lastName,
+    email: `${username}@liga.example`,
     rol: 0,
     club: null,
     department,
     permisos: ALL,
   })),
+  // Last, so that the staff above keep their ids.
+  {
+    username: 'prensa.sur',
+    password: 'prensa2026',
+    firstName: 'Rocío',
+    lastName: 'Navarro',
+    email: 'rocio.navarro@deportivosur.example',
+    rol: 1,
+    club: 'Deportivo Sur',
+    department: null,
+    permisos: CLUB_READER,
+  },
 ];
 
 /** The accounts printed at start (the ones that can sign in). */

@@ -1,5 +1,5 @@
 import type { LeagueDatabase } from '../database';
-import { insertFile } from '../fileStore';
+import { insertFile, newFileKey } from '../fileStore';
 import { hashPassword } from '../passwords';
 import { formatWireDate } from '../wireDate';
 import {
@@ -8,11 +8,12 @@ import {
   PERSON_CRITERIA,
   PERSON_GROUPS,
 } from './communications';
+import { PREDEFINED_GROUP_CLUBS } from './clubGroups';
 import { crestPng, documentPdf } from './demoFiles';
 import { DOCUMENTS, type DocumentKey } from './documents';
 import { EVENTS } from './events';
 import { PRESENTATIONS, STAFF_NOTICE_COUNT, UNREAD_COUNTS } from './notifications';
-import { CLUBS, DEPARTMENTS, LEAGUE, LEAGUE_COLOURS, logoKey, slug, USERS } from './organisation';
+import { CLUBS, DEPARTMENTS, LEAGUE, LEAGUE_COLOURS, slug, USERS } from './organisation';
 import { QUERIES } from './queries';
 
 const HOUR = 3600_000;
@@ -58,11 +59,11 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
     const data =
       document.kind === 'pdf'
         ? documentPdf(document.title, [...document.lines])
-        : crestPng(document.colours[0], document.colours[1], 96);
+        : crestPng(document.colours[0], document.colours[1]);
     const type = document.kind === 'pdf' ? 'application/pdf' : 'image/png';
     const id = insertFile(
       db,
-      { key: `demo-${document.name}`, name: document.name, type, data, ownerId: null },
+      { key: newFileKey(document.name), name: document.name, type, data, ownerId: null },
       now,
     );
     documentIds.set(key, id);
@@ -72,8 +73,8 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
   insertFile(
     db,
     {
-      key: logoKey(LEAGUE.logoFile),
-      name: 'liga.png',
+      key: newFileKey(LEAGUE.logoName),
+      name: LEAGUE.logoName,
       type: 'image/png',
       data: crestPng(LEAGUE_COLOURS[0], LEAGUE_COLOURS[1]),
       ownerId: null,
@@ -85,11 +86,12 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
     'INSERT INTO clubs (nombre, logo_file_id, sends_id) VALUES (?, ?, ?)',
   );
   for (const club of CLUBS) {
+    const name = `${slug(club.nombre)}.png`;
     const logo = insertFile(
       db,
       {
-        key: logoKey(club.nombre),
-        name: `${slug(club.nombre)}.png`,
+        key: newFileKey(name),
+        name,
         type: 'image/png',
         data: crestPng(club.colours[0], club.colours[1]),
         ownerId: null,
@@ -102,9 +104,9 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
 
   const userIds = new Map<string, number>();
   const insertUser = db.prepare(
-    `INSERT INTO users (username, password_hash, first_name, last_name, rol, club_id, department_id,
-       can_add_consultas, can_view_consultas, can_view_eventos, can_add_boletines)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (username, password_hash, first_name, last_name, email, rol, club_id,
+       department_id, can_add_consultas, can_view_consultas, can_view_eventos, can_add_boletines)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const user of USERS) {
     const id = insertUser.run(
@@ -112,6 +114,7 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
       hashes.get(user.username) ?? null,
       user.firstName,
       user.lastName,
+      user.email,
       user.rol,
       user.club === null ? null : clubIds.get(user.club),
       user.department === null ? null : departmentIds.get(user.department),
@@ -309,6 +312,18 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
   const insertGroup = db.prepare('INSERT INTO person_groups (nombre) VALUES (?)');
   for (const name of PERSON_GROUPS)
     groupIds.set(name, Number(insertGroup.run(name).lastInsertRowid));
+
+  const joinCriterion = db.prepare(
+    'INSERT INTO club_criteria (club_id, criterion_id) VALUES (?, ?)',
+  );
+  const joinGroup = db.prepare('INSERT INTO club_groups (club_id, group_id) VALUES (?, ?)');
+  for (const [club, clubId] of clubIds) {
+    for (const criterionId of criterionIds) joinCriterion.run(clubId, criterionId);
+    for (const [group, groupId] of groupIds) {
+      const only = PREDEFINED_GROUP_CLUBS[group as keyof typeof PREDEFINED_GROUP_CLUBS];
+      if (only === undefined || only.includes(club)) joinGroup.run(clubId, groupId);
+    }
+  }
 
   const insertCommunication = db.prepare(
     'INSERT INTO communications (title, description, type_id, author_id, fecha) VALUES (?, ?, ?, ?, ?)',

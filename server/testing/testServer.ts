@@ -24,6 +24,7 @@ export const PASSWORDS: Record<string, string> = {
   'club.norte': 'norte2026',
   'club.sur': 'sur2026',
   'secretaria.norte': 'secretaria2026',
+  'prensa.sur': 'prensa2026',
 };
 
 /** A fresh in-memory league server listening on a free port of 127.0.0.1. */

@@ -1,0 +1,198 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clearPicks, queuePick } from '../platform/documentPicker';
+import { setItem } from '../platform/storage';
+import { fetchUserDataSuccess } from '../session/userSlice';
+import { setErrorHandler } from '../shell/handlerSlice';
+import { type AppStore, createAppStore } from '../shell/store';
+import { startTestServer, type TestServer } from '../testing/httpServer';
+import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
+import { pickedFile, wireCreatedQuery, wireDepartment, wireUser } from '../testing/wire';
+import { fetchQueriesBegin, fetchQueriesSuccess } from './queriesSlice';
+import { NewQueryContainer } from './NewQueryContainer';
+
+jest.mock('axios', () =>
+  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
+);
+jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
+jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
+// The drop-down opens its list where it measured itself on screen, and nothing measures here: a
+// stand-in lists the same options as buttons (the browser journeys press the real one).
+jest.mock('react-native-element-dropdown', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    Dropdown: ({
+      data,
+      onChange,
+    }: {
+      data: { label: string }[];
+      onChange: (option: { label: string }) => void;
+    }) =>
+      createElement(
+        View,
+        null,
+        data.map((option, index) =>
+          createElement(
+            Pressable,
+            { key: index, accessibilityRole: 'button', onPress: () => onChange(option) },
+            createElement(Text, null, option.label),
+          ),
+        ),
+      ),
+  };
+});
+jest.mock('../platform/files', () => ({
+  readFileBytes: async () => Buffer.from('bytes del archivo'),
+}));
+
+const DEPARTMENTS = '/api/departamento';
+const NEW_QUERY = '/api/consulta/new';
+const LINK = '/api/mensaje/upload-s3/77';
+
+let server: TestServer;
+let reported: { message: string; shown: boolean }[];
+
+beforeAll(async () => {
+  allowUpdatesOutsideAct();
+  server = await startTestServer();
+  process.env.EXPO_PUBLIC_API_SERVER = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  clearPicks();
+  reported = [];
+  await setItem('userToken', 'access-1');
+  server.on('GET', DEPARTMENTS, {
+    body: [
+      wireDepartment({ id: 2, nombre: 'Competición' }),
+      wireDepartment({ id: 3, nombre: 'Licencias' }),
+    ],
+  });
+  server.on('POST', '/api/sign_s3/', (request) => ({
+    body: { uploadUrl: `${server.url}storage/f`, key: (request.body as { name: string }).name },
+  }));
+  server.on('PUT', '/storage/f', { status: 200 });
+  server.on('POST', '/api/complete_upload/', (request) => ({
+    body: { id: 9, name: (request.body as { name: string }).name },
+  }));
+});
+
+async function renderNewQuery(): Promise<AppStore> {
+  const store = createAppStore();
+  store.dispatch(
+    setErrorHandler((message = '', shown = false) => reported.push({ message, shown })),
+  );
+  store.dispatch(fetchUserDataSuccess(wireUser()));
+  // The list has loaded before its create button led here.
+  store.dispatch(fetchQueriesSuccess({ results: [] }));
+  await renderScreens({
+    store,
+    screens: { NewQuery: NewQueryContainer },
+    routes: ['Queries', 'NewQuery'],
+  });
+  await waitFor(() => expect(store.getState().departments.departments).toHaveLength(2));
+  return store;
+}
+
+const message = (id: string) => screen.getByTestId(id).props.children;
+
+async function fillIn({ title = 'Horario', department = 'Licencias', text = 'Texto' } = {}) {
+  if (title) await fireEvent.changeText(screen.getByTestId('new-query-title-input'), title);
+  if (department) {
+    await fireEvent.press(screen.getByText(department));
+  }
+  if (text) await fireEvent.changeText(screen.getByTestId('new-query-query-input'), text);
+}
+
+test.each([
+  {
+    filled: {},
+    title: 'Por favor ingrese un titulo',
+    department: 'Por favor seleccione un departamento',
+    text: 'Por favor ingrese su consulta',
+  },
+  {
+    filled: { department: 'Competición' },
+    title: 'Por favor ingrese un titulo',
+    department: '',
+    text: 'Por favor ingrese su consulta',
+  },
+])('submitting with $filled shows the messages of the empty fields', async (row) => {
+  await renderNewQuery();
+  await fillIn({ title: '', text: '', department: '', ...row.filled });
+  await fireEvent.press(screen.getByTestId('new-query-submit'));
+  expect(message('new-query-title-input-error')).toBe(row.title);
+  expect(message('new-query-department-input-error')).toBe(row.department);
+  expect(message('new-query-query-input-error')).toBe(row.text);
+  expect(server.requestsTo(NEW_QUERY)).toHaveLength(0);
+});
+
+test('a filled form with two files stores both, creates the query once and goes back', async () => {
+  server.on('POST', NEW_QUERY, { status: 201, body: wireCreatedQuery({ mensaje: { id: 77 } }) });
+  server.on('PUT', LINK, { body: {} });
+  queuePick(pickedFile({ name: 'acta.pdf' }), pickedFile({ name: 'plano.png', type: 'image/png' }));
+  await renderNewQuery();
+  await fillIn({ title: 'Horario 🙂', text: 'שלום' });
+  await fireEvent.press(screen.getByTestId('attachment-button'));
+  await fireEvent.press(screen.getByTestId('attachment-button'));
+  await screen.findByText('plano.png');
+
+  await fireEvent.press(screen.getByTestId('new-query-submit'));
+  await screen.findByTestId('arrived-Queries');
+  expect(server.requestsTo(NEW_QUERY).map((request) => request.body)).toEqual([
+    { title: 'Horario 🙂', departamento: 3, cuerpo: 'שלום' },
+  ]);
+  expect(server.requestsTo(LINK).map((request) => request.body)).toEqual([
+    { assets: [{ id: 9, name: 'acta.pdf' }] },
+    { assets: [{ id: 9, name: 'plano.png' }] },
+  ]);
+  expect(reported).toEqual([]);
+});
+
+test('a link that fails goes back to the list naming the file, with one query created', async () => {
+  server.on('POST', NEW_QUERY, { status: 201, body: wireCreatedQuery({ mensaje: { id: 77 } }) });
+  server.on('PUT', LINK, { status: 500, body: {} });
+  queuePick(pickedFile({ name: 'acta.pdf' }));
+  await renderNewQuery();
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('attachment-button'));
+  await screen.findByText('acta.pdf');
+  await fireEvent.press(screen.getByTestId('new-query-submit'));
+
+  await screen.findByTestId('arrived-Queries');
+  expect(reported).toEqual([{ message: 'No se pudo adjuntar el archivo acta.pdf', shown: true }]);
+  expect(server.requestsTo(NEW_QUERY)).toHaveLength(1);
+});
+
+test('a refused creation keeps the form as it was and lets the user send again', async () => {
+  server.sequence(
+    'POST',
+    NEW_QUERY,
+    { status: 400, body: { detail: 'no' } },
+    { status: 201, body: wireCreatedQuery() },
+  );
+  await renderNewQuery();
+  await fillIn({ title: 'Horario', text: 'Texto' });
+  await fireEvent.press(screen.getByTestId('new-query-submit'));
+  await waitFor(() => expect(reported).toHaveLength(1));
+  expect(reported[0].shown).toBe(false);
+  expect(screen.getByTestId('new-query-title-input').props.value).toBe('Horario');
+  expect(screen.getByTestId('new-query-query-input').props.value).toBe('Texto');
+  expect(screen.getByTestId('new-query-submit').props.accessibilityState.disabled).toBe(false);
+
+  await fireEvent.press(screen.getByTestId('new-query-submit'));
+  await screen.findByTestId('arrived-Queries');
+  expect(server.requestsTo(NEW_QUERY)).toHaveLength(2);
+});
+
+test('the submit button waits while a list load that began earlier still runs', async () => {
+  const store = await renderNewQuery();
+  store.dispatch(fetchQueriesBegin());
+  await waitFor(() =>
+    expect(screen.getByTestId('new-query-submit').props.accessibilityState.disabled).toBe(true),
+  );
+});

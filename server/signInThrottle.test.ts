@@ -1,0 +1,67 @@
+import { rawRequest } from './testing/rawRequest';
+import { PASSWORDS, startTestServer, type TestServer } from './testing/testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.call('POST', '/dev/reset'));
+
+const TOO_MANY = 'Demasiados intentos. Intente de nuevo en unos minutos.';
+
+/** A sign-in from one loopback address, each standing for another machine. */
+const signIn = async (from: string, username: string, password: string) => {
+  const answer = await rawRequest(`${server.url}/api/auth/obtain_token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+    localAddress: from,
+  });
+  return { ...answer, body: JSON.parse(answer.text) as Record<string, unknown> };
+};
+
+test('five failures for one user name hold back the next try, even the right password', async () => {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    expect((await signIn('127.0.0.2', 'club.norte', `guess-${attempt}`)).status).toBe(401);
+  }
+  const held = await signIn('127.0.0.2', 'club.norte', PASSWORDS['club.norte']);
+  expect(held.status).toBe(429);
+  expect(held.body).toEqual({ detail: TOO_MANY });
+  const retryAfter = Number(held.headers['retry-after']);
+  expect(retryAfter).toBeGreaterThan(0);
+  expect(retryAfter).toBeLessThanOrEqual(300);
+
+  // The owner on another machine signs in at once; guessing from there gets one more try.
+  expect((await signIn('127.0.0.3', 'club.norte', PASSWORDS['club.norte'])).status).toBe(200);
+  expect((await signIn('127.0.0.4', 'club.norte', 'guess-5')).status).toBe(401);
+  expect((await signIn('127.0.0.4', 'club.norte', 'guess-6')).status).toBe(429);
+  // Other users are not held back on the guessing machine by that user's failures alone.
+  expect((await signIn('127.0.0.4', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
+});
+
+test('five failures from one address hold back any user name from there', async () => {
+  for (const username of ['a', 'b', 'c', 'd', 'e']) {
+    expect((await signIn('127.0.0.5', username, 'x')).status).toBe(401);
+  }
+  const held = await signIn('127.0.0.5', 'oficina', PASSWORDS.oficina);
+  expect(held).toMatchObject({ status: 429, body: { detail: TOO_MANY } });
+  expect((await signIn('127.0.0.6', 'oficina', PASSWORDS.oficina)).status).toBe(200);
+});
+
+test('successful sign-ins never count, however many', async () => {
+  for (let time = 0; time < 12; time += 1) {
+    expect((await signIn('127.0.0.7', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
+  }
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    expect((await signIn('127.0.0.7', 'club.sur', 'x')).status).toBe(401);
+  }
+  expect((await signIn('127.0.0.7', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
+}, 20_000);
+
+test('a reset of the demo also lifts the hold', async () => {
+  for (let attempt = 0; attempt < 5; attempt += 1) await signIn('127.0.0.8', 'club.sur', 'x');
+  expect((await signIn('127.0.0.8', 'club.sur', PASSWORDS['club.sur'])).status).toBe(429);
+  expect((await server.call('POST', '/dev/reset')).status).toBe(200);
+  expect((await signIn('127.0.0.8', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
+});

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sleep, startTestServer, type TestServer } from './testing/testServer';
+
+type Signed = { uploadUrl: string; key: string };
+const FILE = { name: 'recurso.pdf', type: 'application/pdf', size: 256 };
+const BYTES = Buffer.alloc(256, 7);
+
+async function signAndPut(server: TestServer, token: string, file = FILE) {
+  const signed = await server.call('POST', '/api/sign_s3/', { token, body: file });
+  expect(signed.status).toBe(200);
+  const { uploadUrl, key } = signed.body as Signed;
+  const put = await fetch(uploadUrl, {
+    method: 'PUT',
+    headers: { 'Content-Type': file.type },
+    body: new Uint8Array(Buffer.alloc(file.size, 7)),
+  });
+  expect(put.status).toBe(200);
+  return key;
+}
+
+const complete = (server: TestServer, token: string, key: string, file = FILE) =>
+  server.call('POST', '/api/complete_upload/', { token, body: { ...file, key } });
+
+test('uploads put but never completed are purged, bytes and all, once they expire', async () => {
+  const server = await startTestServer({ uploadUrlTtlSeconds: 2, uploadPurgeIntervalSeconds: 1 });
+  try {
+    const { token } = await server.login('club.norte');
+    const key = await signAndPut(server, token);
+    await sleep(4200);
+    const late = await complete(server, token, key);
+    expect(late).toMatchObject({ status: 404, body: { detail: 'Subida no encontrada.' } });
+  } finally {
+    await server.close();
+  }
+}, 15_000);
+
+test('a start purges what expired while the server was down; completed files stay', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'league-purge-'));
+  try {
+    const first = await startTestServer({ memory: false, dataDir, uploadUrlTtlSeconds: 2 });
+    const { token } = await first.login('club.norte');
+    const kept = await signAndPut(first, token);
+    const asset = (await complete(first, token, kept)).body as { url: string };
+    const dropped = await signAndPut(first, token);
+    await first.close();
+    await sleep(3100);
+
+    const second = await startTestServer({ memory: false, dataDir });
+    try {
+      expect((await complete(second, token, dropped)).status).toBe(404);
+      const served = await fetch(asset.url.replace(first.url, second.url));
+      expect(Buffer.from(await served.arrayBuffer()).equals(BYTES)).toBe(true);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 15_000);
+
+test('each user has a quota of stored bytes; past it signing answers 413', async () => {
+  const server = await startTestServer({ uploadQuotaBytes: 600 });
+  try {
+    const norte = (await server.login('club.norte')).token;
+    const secretaria = (await server.login('secretaria.norte')).token;
+    expect((await complete(server, norte, await signAndPut(server, norte))).status).toBe(201);
+    // Signed but not completed counts as well, until it expires.
+    await signAndPut(server, norte);
+    const over = await server.call('POST', '/api/sign_s3/', { token: norte, body: FILE });
+    expect(over).toMatchObject({ status: 413, body: { detail: expect.stringMatching(/espacio/) } });
+    const small = { ...FILE, size: 88 };
+    expect((await server.call('POST', '/api/sign_s3/', { token: norte, body: small })).status).toBe(
+      200,
+    );
+    // The quota is per user.
+    expect(
+      (await server.call('POST', '/api/sign_s3/', { token: secretaria, body: FILE })).status,
+    ).toBe(200);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,24 @@
+import type { LeagueDatabase } from './database';
+
+/**
+ * Bytes the user holds: files they uploaded, and uploads signed for them that are neither
+ * completed nor expired (their bytes may be on the way). `now` in seconds.
+ */
+export function storedBytesOf(db: LeagueDatabase, userId: number, now: number): number {
+  const { bytes } = db
+    .prepare(
+      `SELECT (SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ?)
+            + (SELECT COALESCE(SUM(size), 0) FROM uploads
+               WHERE user_id = ? AND file_id IS NULL AND expires_at >= ?) AS bytes`,
+    )
+    .get(userId, userId, now) as { bytes: number };
+  return bytes;
+}
+
+/**
+ * Drops signed uploads past their expiry, with any bytes put for them: an upload that was
+ * never completed would otherwise be kept for ever. Completed files stay. `now` in seconds.
+ */
+export function purgeExpiredUploads(db: LeagueDatabase, now: number): number {
+  return db.prepare('DELETE FROM uploads WHERE expires_at < ?').run(now).changes;
+}
