@@ -228,7 +228,7 @@ describe('linking uploaded files', () => {
     const created = await server.call('POST', '/api/bulletins/new', { token: oficina, body });
     expect(created.status).toBe(201);
     const { id } = created.body as { id: number };
-    const details = (await server.call('GET', `/api/bulletin/${id}`, { token: norte }))
+    const details = (await server.call('GET', `/api/bulletin/${id}`, { token: oficina }))
       .body as Record<string, unknown>;
     expect(details).toMatchObject({
       title: 'Nueva circular',

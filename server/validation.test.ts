@@ -130,7 +130,7 @@ test.each([
     'POST',
     '/api/bulletins/new',
     { ...validBulletin, emails: ['x'] },
-    'El campo "emails.0" no tiene un formato válido.',
+    "El email 'x' no es válido.",
   ],
   [
     'a bulletin with no recipient',

@@ -26,5 +26,9 @@ export function sectionStackOptions({
       ? CardStyleInterpolators.forVerticalIOS
       : CardStyleInterpolators.forHorizontalIOSInverted,
     gestureDirection: fromBottom ? 'vertical' : 'horizontal-inverted',
+    // In the browser a screen that fills the page would otherwise grow with its content and
+    // leave the scrolling to the page, which the app's page does not do: lists could not scroll
+    // and would ask for every page at once.
+    cardStyle: { flex: 1 },
   };
 }

@@ -1,5 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { CommunicationCreateNavigation } from '../communications/CommunicationCreateNavigation';
+import { CommunicationsDetailsContainer } from '../communications/CommunicationsDetailsContainer';
+import { CommunicationsListContainer } from '../communications/CommunicationsListContainer';
 import { EventDetailsContainer } from '../events/EventDetailsContainer';
 import { EventsListContainer } from '../events/EventsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
@@ -10,6 +13,8 @@ import { QueryNavigator } from '../queries/QueryNavigator';
 import { MenuIconConfig } from '../session/MenuIconConfig';
 import {
   ADD_QUERY_ROUTE,
+  COMMUNICATION_CREATE_ROUTE,
+  COMMUNICATION_DETAILS_ROUTE,
   COMMUNICATIONS_ROUTE,
   EVENT_DETAILS_ROUTE,
   EVENTS_ROUTE,
@@ -112,8 +117,18 @@ export function CommunicationsStack() {
     <CommunicationsNavigator.Navigator screenOptions={sectionStackOptions}>
       <CommunicationsNavigator.Screen
         name={COMMUNICATIONS_ROUTE}
-        component={SectionPlaceholder}
+        component={CommunicationsListContainer}
         options={({ navigation }) => ({ title: 'Comunicaciones', ...MenuIconConfig(navigation) })}
+      />
+      <CommunicationsNavigator.Screen
+        name={COMMUNICATION_DETAILS_ROUTE}
+        component={CommunicationsDetailsContainer}
+        options={{ title: 'Comunicación' }}
+      />
+      <CommunicationsNavigator.Screen
+        name={COMMUNICATION_CREATE_ROUTE}
+        component={CommunicationCreateNavigation}
+        options={{ title: 'Nueva comunicación' }}
       />
     </CommunicationsNavigator.Navigator>
   );

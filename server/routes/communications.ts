@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { visibleCommunications } from '../communicationVisibility';
-import type { LeagueContext, RouteOptions } from '../context';
+import type { AuthUser, LeagueContext, RouteOptions } from '../context';
 import { wireAsset } from '../fileStore';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
 import { formatWireDate } from '../wireDate';
-import { idParams, paginate } from '../wire';
+import { idParams, isLeagueStaff, paginate } from '../wire';
 import { currentUser } from './menu';
 import { ownUploadedFiles } from './queries';
 
@@ -41,47 +41,52 @@ function wireClub(league: LeagueContext, club: ClubRow) {
 const CLUB_COLUMNS =
   'clubs.id, clubs.nombre, clubs.sends_id, files.key FROM clubs LEFT JOIN files ON files.id = clubs.logo_file_id';
 
-function wireDetails(league: LeagueContext, row: CommunicationRow) {
+// Files go to everyone who may read the communication; to whom it went, only to the league's staff.
+function wireDetails(league: LeagueContext, row: CommunicationRow, user: AuthUser) {
+  const assets = (
+    league.db
+      .prepare(
+        `SELECT files.key, files.name FROM communication_files JOIN files ON files.id = communication_files.file_id
+         WHERE communication_id = ? ORDER BY position`,
+      )
+      .all(row.id) as { key: string; name: string }[]
+  ).map((file) => wireAsset(league.media, file));
+  const details = { ...wireItem(row), assets };
+  return isLeagueStaff(user) ? { ...details, ...wireRecipients(league, row.id) } : details;
+}
+
+function wireRecipients(league: LeagueContext, communicationId: number) {
   const { db } = league;
   return {
-    ...wireItem(row),
     grupos: db
       .prepare(
         `SELECT person_groups.id, person_groups.nombre FROM communication_groups
          JOIN person_groups ON person_groups.id = communication_groups.group_id
          WHERE communication_id = ? ORDER BY position`,
       )
-      .all(row.id),
+      .all(communicationId),
     personCriteria: db
       .prepare(
         `SELECT person_criteria.id, person_criteria.nombre, person_criteria.area FROM communication_criteria
          JOIN person_criteria ON person_criteria.id = communication_criteria.criterion_id
          WHERE communication_id = ? ORDER BY position`,
       )
-      .all(row.id),
+      .all(communicationId),
     clubes: (
       db
         .prepare(
           `SELECT ${CLUB_COLUMNS} JOIN communication_clubs ON communication_clubs.club_id = clubs.id
            WHERE communication_id = ? ORDER BY position`,
         )
-        .all(row.id) as ClubRow[]
+        .all(communicationId) as ClubRow[]
     ).map((club) => wireClub(league, club)),
     emails: (
       db
         .prepare(
           'SELECT email FROM communication_emails WHERE communication_id = ? ORDER BY position',
         )
-        .all(row.id) as { email: string }[]
+        .all(communicationId) as { email: string }[]
     ).map((entry) => entry.email),
-    assets: (
-      db
-        .prepare(
-          `SELECT files.key, files.name FROM communication_files JOIN files ON files.id = communication_files.file_id
-           WHERE communication_id = ? ORDER BY position`,
-        )
-        .all(row.id) as { key: string; name: string }[]
-    ).map((file) => wireAsset(league.media, file)),
   };
 }
 
@@ -100,8 +105,8 @@ const newCommunicationBody = {
   type: 'object',
   required: ['title', 'description', 'communication_type'],
   properties: {
-    title: { type: 'string', minLength: 1, maxLength: 200 },
-    description: { type: 'string', minLength: 1, maxLength: 20000 },
+    title: { type: 'string', minLength: 1, maxLength: 10000 },
+    description: { type: 'string', minLength: 1, maxLength: 50000 },
     assets: {
       type: 'array',
       maxItems: 20,
@@ -114,11 +119,7 @@ const newCommunicationBody = {
     communication_type: { type: 'integer', minimum: 1 },
     clubes: idList,
     person_criteria: idList,
-    emails: {
-      type: 'array',
-      maxItems: 500,
-      items: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
-    },
+    emails: { type: 'array', maxItems: 500, items: { type: 'string', maxLength: 300 } },
     grupos: idList,
   },
 } as const;
@@ -135,6 +136,24 @@ type NewCommunicationBody = {
 };
 
 const unique = <T>(values: readonly T[]): T[] => [...new Set(values)];
+
+// A local part, an at sign and a domain of dot-separated labels ending in a letter label; at
+// most 254 characters, as mail systems take them.
+const EMAIL =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
+
+/** The addresses without the blanks around them, each once; the first bad one is refused. */
+function checkedEmails(emails: readonly string[]): string[] {
+  const trimmed = emails.map((email) => email.trim());
+  const bad = trimmed.find((email) => email.length > 254 || !EMAIL.test(email));
+  if (bad !== undefined) throw badRequest(`El email '${bad}' no es válido.`);
+  return unique(trimmed);
+}
+
+function requireText(value: string, message: string): string {
+  if (value.trim() === '') throw badRequest(message);
+  return value;
+}
 
 export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db } = league;
@@ -193,12 +212,13 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
     '/api/bulletin/:id',
     { schema: { params: idParams } },
     async (request) => {
-      const visible = visibleCommunications(currentUser(request));
+      const user = currentUser(request);
+      const visible = visibleCommunications(user);
       const row = db
         .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ? AND ${visible.sql}`)
         .get(Number(request.params.id), ...visible.params) as CommunicationRow | undefined;
       if (row === undefined) throw notFound('Comunicado no encontrado.');
-      return wireDetails(league, row);
+      return wireDetails(league, row, user);
     },
   );
 
@@ -211,6 +231,9 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
         throw forbidden('No tiene permiso para crear comunicados.');
       }
       const body = request.body;
+      // Texts are stored as sent: line breaks and blanks inside them are the author's.
+      const title = requireText(body.title, 'El título no puede estar vacío.');
+      const description = requireText(body.description, 'La descripción no puede estar vacía.');
       const exists = (table: string, ids: number[], what: string) => {
         for (const id of ids) {
           if (db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id) === undefined) {
@@ -223,7 +246,7 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       const clubs = exists('clubs', unique(body.clubes ?? []), 'El club');
       const criteria = exists('person_criteria', unique(body.person_criteria ?? []), 'El grupo');
       const groups = exists('person_groups', unique(body.grupos ?? []), 'El grupo predefinido');
-      const emails = unique(body.emails ?? []);
+      const emails = checkedEmails(body.emails ?? []);
       const files = unique(ownUploadedFiles(league, user, body.assets ?? []));
       if (clubs.length + criteria.length + groups.length + emails.length === 0) {
         throw badRequest('El comunicado debe tener al menos un destinatario.');
@@ -234,8 +257,7 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
             .prepare(
               'INSERT INTO communications (title, description, type_id, author_id, fecha) VALUES (?, ?, ?, ?, ?)',
             )
-            .run(body.title.trim(), body.description, body.communication_type, user.id, Date.now())
-            .lastInsertRowid,
+            .run(title, description, body.communication_type, user.id, Date.now()).lastInsertRowid,
         );
         const link = (table: string, column: string, values: readonly (number | string)[]) => {
           const insert = db.prepare(
@@ -253,7 +275,7 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       const row = db
         .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ?`)
         .get(id) as CommunicationRow;
-      return reply.code(201).send(wireDetails(league, row));
+      return reply.code(201).send(wireDetails(league, row, user));
     },
   );
 };

@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONT_BLACK, LIGHT_GREY } from '../kit/colors';
+
+export type ChipProps = {
+  text: string;
+  /** What the close control says it does, for screen readers. */
+  closeLabel: string;
+  onClose: () => void;
+  testID?: string;
+};
+
+// A chosen entry with a control that takes it off again.
+export function Chip({ text, closeLabel, onClose, testID }: ChipProps) {
+  return (
+    <View testID={testID} style={local.chip}>
+      <Text style={local.text} numberOfLines={1}>
+        {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        hitSlop={10}
+        onPress={onClose}
+        style={local.close}
+      >
+        <MaterialIcons name="cancel" size={18} color={FONT_BLACK} />
+      </Pressable>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    minHeight: 32,
+    marginRight: 6,
+    marginTop: 6,
+    paddingLeft: 12,
+    paddingRight: 6,
+    borderRadius: 16,
+    backgroundColor: LIGHT_GREY,
+  },
+  text: { flexShrink: 1, color: FONT_BLACK, fontFamily: 'SourceSansPro-Regular', fontSize: 14 },
+  close: { marginLeft: 4 },
+});

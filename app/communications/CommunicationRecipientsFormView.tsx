@@ -1,0 +1,111 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PickedFile } from '../backend/records';
+import { AttachmentPicker } from '../kit/AttachmentPicker';
+import { RED, WHITE } from '../kit/colors';
+import { CreateBackGroundView } from './CreateBackGroundView';
+import { FormButton } from './FormButton';
+import { MailInput } from './MailInput';
+import { RecipientsSelection, type SelectionItem } from './RecipientsSelection';
+
+export type CommunicationRecipientsFormViewProps = {
+  groups: readonly SelectionItem[];
+  clubs: readonly SelectionItem[];
+  predefinedGroups: readonly SelectionItem[];
+  chosenGroups: readonly number[];
+  chosenClubs: readonly number[];
+  chosenPredefinedGroups: readonly number[];
+  /** The text of the last failed check; once shown, the banner stays. */
+  banner?: string;
+  busy: boolean;
+  onGroups: (ids: number[]) => void;
+  onClubs: (ids: number[]) => void;
+  onPredefinedGroups: (ids: number[]) => void;
+  onEmails: (emails: string[]) => void;
+  onFiles: (files: PickedFile[]) => void;
+  onCreate: () => void;
+  onBack: () => void;
+};
+
+export function CommunicationRecipientsFormView({
+  groups,
+  clubs,
+  predefinedGroups,
+  chosenGroups,
+  chosenClubs,
+  chosenPredefinedGroups,
+  banner,
+  busy,
+  onGroups,
+  onClubs,
+  onPredefinedGroups,
+  onEmails,
+  onFiles,
+  onCreate,
+  onBack,
+}: CommunicationRecipientsFormViewProps) {
+  return (
+    <View style={local.page}>
+      {banner !== undefined ? (
+        <View
+          testID="communication-create-banner"
+          accessibilityLiveRegion="polite"
+          style={local.banner}
+        >
+          <Text style={local.bannerText}>{banner}</Text>
+        </View>
+      ) : null}
+      <CreateBackGroundView>
+        <RecipientsSelection
+          label="Grupos a comunicar"
+          items={groups}
+          selected={chosenGroups}
+          onChange={onGroups}
+        />
+        <RecipientsSelection
+          label="Clubes"
+          items={clubs}
+          selected={chosenClubs}
+          onChange={onClubs}
+        />
+        <RecipientsSelection
+          label="Grupos predeterminados"
+          items={predefinedGroups}
+          selected={chosenPredefinedGroups}
+          onChange={onPredefinedGroups}
+        />
+        <MailInput onChange={onEmails} />
+        <AttachmentPicker align="left" onAttach={onFiles} onDelete={onFiles} />
+        <FormButton
+          testID="recipients-form-next"
+          title="CREAR"
+          accessibilityLabel="Crear la comunicación"
+          icon="check"
+          iconAt="end"
+          busy={busy}
+          onPress={onCreate}
+        />
+        <FormButton
+          testID="recipients-form-back"
+          title="VOLVER"
+          accessibilityLabel="Volver"
+          icon="keyboard-arrow-left"
+          iconAt="start"
+          busy={busy}
+          onPress={onBack}
+        />
+      </CreateBackGroundView>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1 },
+  banner: { backgroundColor: RED, paddingVertical: 10, paddingHorizontal: 16 },
+  bannerText: {
+    color: WHITE,
+    textAlign: 'center',
+    fontFamily: 'SourceSansPro-SemiBold',
+    fontSize: 14,
+  },
+});
