@@ -128,7 +128,8 @@ describe('a user who may not view queries', () => {
       await act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
       await settle();
     }
-    await fireEvent.press(screen.getByTestId(control));
+    // The drawer's row of the tab bar is kept from screen readers; a finger still reaches it.
+    await fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
     await settle();
     expect(focusedPath().slice(0, 3)).toEqual(['App', 'Tabs', 'Notifications']);
     expect(screen.queryByTestId('queries-list-container')).toBeNull();
