@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Query } from '../backend/records';
 import { GREY, MAIN_COLOR_DARK, SECONDARY_COLOR } from '../kit/colors';
+import { rowLabel } from '../kit/rowLabel';
 import { styles } from '../kit/styles';
 import { getRawState, states } from '../shell/constants';
 import { capitalizeWords, rowDate } from './queryTexts';
@@ -37,17 +38,14 @@ export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProp
   const title = capitalizeWords(query.title);
   const stateName = getRawState(query.state) ?? 'Pendiente';
   const date = rowDate(query.modified);
-  // A screen reader names the row by what it shows, its state included. The browser gathers that
-  // from the row itself (the state from its icon), so that speech commands can name a row by its
-  // visible title; the device reads the row's label.
-  const native = Platform.OS !== 'web';
+  // The device reads the row's label, state included; the browser reads the row, the state from
+  // its icon.
+  const label = rowLabel(`${title}, ${query.department}, ${date}, ${stateName}`);
   return (
     <Pressable
       testID="query-touchable"
       accessibilityRole="button"
-      accessibilityLabel={
-        native ? `${title}, ${query.department}, ${date}, ${stateName}` : undefined
-      }
+      accessibilityLabel={label}
       accessibilityHint="Abre la consulta"
       onPress={() => onSelect(query.id)}
       style={({ pressed }) => (pressed ? local.pressed : null)}
@@ -56,7 +54,7 @@ export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProp
         <QueryStateIcon
           name={look.icon}
           testID={`query-state-${query.state ?? ''}`}
-          accessibilityLabel={native ? undefined : stateName}
+          accessibilityLabel={label === undefined ? stateName : undefined}
         />
         <View style={local.texts}>
           <Text
