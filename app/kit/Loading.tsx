@@ -18,7 +18,13 @@ const FADE_IN_MS = 300;
 export function Loading({ coverHeader = true }: LoadingProps) {
   if (coverHeader) {
     return (
-      <Modal visible transparent animationType="fade" onRequestClose={ignoreBack}>
+      <Modal
+        visible
+        transparent
+        animationType="fade"
+        onRequestClose={ignoreBack}
+        accessibilityLabel="Cargando"
+      >
         <LoadingSign />
       </Modal>
     );

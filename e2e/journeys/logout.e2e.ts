@@ -43,7 +43,8 @@ async function checkDrawer(page: Page): Promise<void> {
   const scrim = page.getByRole('button', { name: 'Cerrar menú', exact: true });
   const box = await scrim.boundingBox();
   await scrim.click({ position: { x: (box?.width ?? 1) - 4, y: (box?.height ?? 1) / 2 } });
-  await expectAbsent(visibleById(page, 'drawer-items'));
+  // A closed drawer's scrim is hidden from screen readers again.
+  await expectAbsent(page.getByRole('button', { name: 'Cerrar menú', exact: true }));
 }
 
 journey(
