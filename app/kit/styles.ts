@@ -68,7 +68,14 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: MAIN_COLOR_DARK,
   },
-  button_text: { fontFamily: 'SourceSansPro-Bold', fontSize: 16, color: WHITE, letterSpacing: 1 },
+  // Centred also when a large text size breaks it over two lines.
+  button_text: {
+    fontFamily: 'SourceSansPro-Bold',
+    fontSize: 16,
+    color: WHITE,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
 
   // Fields on the gradient screens; they grow with the system's text size.
   input: {

@@ -1,5 +1,7 @@
-import { NORTE } from '../harness/accounts';
+import { NORTE, OFFICE } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
+import { openCommunications } from '../harness/communications';
+import { openCard, openEvents } from '../harness/events';
 import { setUpLeague } from '../harness/journey';
 import { expectNothingCutOff, scaleText } from '../harness/largeText';
 import {
@@ -55,5 +57,38 @@ journey(
     await page.getByRole('link', { name: 'Volver', exact: true }).waitFor();
     await expectNothingCutOff(page, 'the query details');
     await expectNoSeriousViolations(page, 'the query details at twice the text size');
+
+    await page.getByRole('link', { name: 'Volver', exact: true }).click();
+    await visibleById(page, 'queries-list-create').click();
+    await visibleById(page, 'new-query-submit').click();
+    await page.getByText('Por favor ingrese su consulta', { exact: true }).waitFor();
+    await expectNothingCutOff(page, 'the new-query form with its messages');
+  },
+);
+
+journey(
+  'at twice the text size the event and communication screens show every text in full',
+  async ({ page, context, appUrl }) => {
+    await scaleText(context, DOUBLE);
+    await openEvents(page, appUrl, NORTE);
+    // A card shows the start of a long title; the details show all of it.
+    await expectNothingCutOff(page, 'the event list', ['event-title']);
+    await openCard(page, 0);
+    await expectNothingCutOff(page, 'the event details');
+
+    await page.evaluate(() => window.localStorage.clear());
+    await openCommunications(page, appUrl, OFFICE);
+    await visibleById(page, 'communication-touchable').first().waitFor();
+    await expectNothingCutOff(page, 'the communication list');
+    await visibleById(page, 'communication-touchable').first().click();
+    await visibleById(page, 'communication-title').waitFor();
+    await page.getByRole('button', { name: 'Destinatarios', exact: true }).click();
+    await expectNothingCutOff(page, 'the communication details');
+
+    await page.getByRole('link', { name: 'Volver', exact: true }).click();
+    await visibleById(page, 'communication-create').click();
+    await visibleById(page, 'general-form-next').click();
+    await page.getByText('Por favor seleccione un tipo', { exact: true }).waitFor();
+    await expectNothingCutOff(page, 'the general page with its messages');
   },
 );
