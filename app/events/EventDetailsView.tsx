@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   attachmentText: {
     flexShrink: 1,
     // Each link a finger-sized target.
-    paddingVertical: 12,
+    paddingVertical: 14,
     fontFamily: 'SourceSansPro-Regular',
     fontSize: 16,
   },

@@ -35,5 +35,5 @@ export function AttachmentLinks({ attachments, onPress }: AttachmentLinksProps) 
 const local = StyleSheet.create({
   list: { marginTop: 8, alignItems: 'flex-start' },
   // Each link a finger-sized target.
-  link: { paddingVertical: 12 },
+  link: { paddingVertical: 14 },
 });
