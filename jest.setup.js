@@ -17,3 +17,6 @@ jest.mock('expo-constants', () => {
     default: { ...constants, expoConfig: expo, executionEnvironment: 'bare' },
   };
 });
+// The root runs the push set-up, which needs the device's push service: screens and the root get
+// the app's recording fake (tests of the device module load it and a stand-in themselves).
+jest.mock('./app/platform/push', () => jest.requireActual('./app/platform/push.ts'));

@@ -30,7 +30,11 @@ test('the demo: a club does not see what is addressed only to other clubs', asyn
   expect(all).toHaveLength(27);
   const norte = await titles('club.norte');
   const sur = await titles('club.sur');
-  expect(all.filter((title) => !norte.includes(title))).toEqual(['Sanción al Deportivo Sur']);
+  // A group of persons within named clubs reaches those clubs only.
+  expect(all.filter((title) => !norte.includes(title))).toEqual([
+    'Sanción al Deportivo Sur',
+    'Inspección de césped',
+  ]);
   expect(all.filter((title) => !sur.includes(title))).toEqual([
     'Resolución del comité de competición',
     'Normativa de publicidad en camisetas',
@@ -84,6 +88,14 @@ describe('a new communication reaches exactly whom it names', () => {
       'a group of persons every club has',
       () => ({ person_criteria: [criteria.find((group) => group.nombre === 'Médicos')!.id] }),
       ['oficina', 'club.norte', 'secretaria.norte', 'club.sur'],
+    ],
+    [
+      'a group of persons every club has, within one club',
+      () => ({
+        person_criteria: [criteria.find((group) => group.nombre === 'Médicos')!.id],
+        clubes: [clubs.find((club) => club.nombre === 'Deportivo Sur')!.pk],
+      }),
+      ['oficina', 'club.sur'],
     ],
     [
       'a club without demo users',

@@ -47,9 +47,11 @@ export function publishNotification(
   const delivered = league.hub.send(deviceTokensOf(db, notification.recipients), {
     title: notification.title,
     body: notification.message,
+    // The payload's id is the query's: a notification about no query carries none, so the app
+    // never reads the notification's own number as a query's.
     data: pushData({
       notification_id: id,
-      id: notification.queryId ?? id,
+      id: notification.queryId ?? undefined,
       content_type: notification.type,
     }),
   });

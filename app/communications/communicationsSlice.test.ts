@@ -1,5 +1,5 @@
 import type { Communication } from '../backend/records';
-import type { WireCommunicationPage } from '../backend/wire';
+import type { WireCommunicationPage, WireCommunicationType } from '../backend/wire';
 import {
   communicationsLink,
   wireClub,
@@ -198,6 +198,18 @@ describe('communications', () => {
       setCommunicationTypes([wireCommunicationType({ id: 3, title: 'Acta' })]),
       'types',
       [{ id: 3, title: 'Acta' }],
+      false,
+    ],
+    [
+      'types, without the items that are no type',
+      setCommunicationTypes([
+        null,
+        'Circular',
+        wireCommunicationType({ id: 0, title: 'Sin clave' }),
+        wireCommunicationType({ id: 4, title: 'Resolución' }),
+      ] as unknown as WireCommunicationType[]),
+      'types',
+      [{ id: 4, title: 'Resolución' }],
       false,
     ],
     [

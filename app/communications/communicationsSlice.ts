@@ -140,7 +140,7 @@ export function communications(
     case 'SET_COMMUNICATION_TYPES':
       return {
         ...state,
-        types: mapList(action.types, ApiMapper.parseCommunicationType),
+        types: ApiMapper.parseCommunicationTypes(action.types),
         loading: false,
       };
     case 'SET_COMMUNICATION_GROUPS':

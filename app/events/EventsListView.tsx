@@ -5,7 +5,7 @@ import type { Event } from '../backend/records';
 import { LIGHT_GREY, MAIN_COLOR } from '../kit/colors';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
-import { BrowserRefresh } from './BrowserRefresh';
+import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { EventCard } from './EventCard';
 
 export type EventsListViewProps = {

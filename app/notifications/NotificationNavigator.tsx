@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
 import { Loading } from '../kit/Loading';
@@ -9,7 +10,7 @@ import { deselectNotification, selectNotification } from './notificationsSlice';
 type NotificationNavigatorProps = NotificationsScreenProps<'NotificationNavigator'>;
 
 // The entry of a push about a notification: it names the notification to show and hands over to
-// the list, which opens it; the way back does not return here.
+// the list, which opens it; the way back returns neither here nor to an older copy of the list.
 export function NotificationNavigator({ navigation, route }: NotificationNavigatorProps) {
   const dispatch = useAppDispatch();
   const notificationId = route.params?.notificationId;
@@ -21,7 +22,11 @@ export function NotificationNavigator({ navigation, route }: NotificationNavigat
         ? selectNotification(notificationId)
         : deselectNotification(),
     );
-    navigation.replace(NOTIFICATIONS_ROUTE);
+    // A fresh list takes the whole stack: it is created anew, so it loads the list again when
+    // the named notification is missing, and no older copy of the list is left beneath it.
+    navigation.dispatch((state) =>
+      CommonActions.reset({ ...state, routes: [{ name: NOTIFICATIONS_ROUTE }], index: 0 }),
+    );
   }, [dispatch, navigation, notificationId]);
 
   return <Loading />;

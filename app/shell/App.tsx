@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,8 +8,11 @@ import { Provider } from 'react-redux';
 
 import { FONTS } from '../kit/fonts';
 import { BannerHost } from '../platform/banners';
+import { PushCardHost } from '../platform/push';
 import { documentTitle } from './documentTitle';
+import { rootPushNavigator } from './handleNotification';
 import { navigationRef } from './navigationRef';
+import { startPushNotifications } from './pushNotifications';
 import { RootSwitch } from './RootSwitch';
 import { type AppStore, store } from './store';
 
@@ -16,9 +20,18 @@ export type AppProps = { appStore?: AppStore };
 
 // The application root: the store for every screen, the route table, and the banner host above
 // it. Nothing is drawn until the type faces are in; should they fail, the system faces serve.
+// Once the route table is shown the push set-up runs; its listeners go with the root.
 export function App({ appStore = store }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  if (!fontsLoaded && fontError === null) {
+  const shown = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (!shown) return;
+    const push = startPushNotifications(appStore, rootPushNavigator(navigationRef));
+    return () => push.stop();
+  }, [appStore, shown]);
+
+  if (!shown) {
     return null;
   }
   return (
@@ -29,6 +42,7 @@ export function App({ appStore = store }: AppProps) {
             <RootSwitch />
           </NavigationContainer>
           <BannerHost position="top" />
+          <PushCardHost />
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -6,6 +6,7 @@ import { CommunicationsListContainer } from '../communications/CommunicationsLis
 import { EventDetailsContainer } from '../events/EventDetailsContainer';
 import { EventsListContainer } from '../events/EventsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
+import { NotificationsListContainer } from '../notifications/NotificationsListContainer';
 import { NewQueryContainer } from '../queries/NewQueryContainer';
 import { QueriesListContainer } from '../queries/QueriesListContainer';
 import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
@@ -30,7 +31,6 @@ import type {
   NotificationsStackParamList,
   QueriesStackParamList,
 } from './routes';
-import { SectionPlaceholder } from './SectionPlaceholder';
 import { sectionStackOptions } from './sectionStackOptions';
 
 // Every use of one of these components is a navigator of its own, with its own history: the
@@ -73,7 +73,7 @@ export function NotificationsStack() {
     <NotificationsNavigator.Navigator screenOptions={sectionStackOptions}>
       <NotificationsNavigator.Screen
         name={NOTIFICATIONS_ROUTE}
-        component={SectionPlaceholder}
+        component={NotificationsListContainer}
         options={({ navigation }) => ({ title: 'Notificaciones', ...MenuIconConfig(navigation) })}
       />
       <NotificationsNavigator.Screen
@@ -85,16 +85,9 @@ export function NotificationsStack() {
   );
 }
 
-// In a browser a stack lets a screen grow past the window and leaves the scrolling to the page,
-// which the app's page never does: the events screens keep to the window and scroll their lists.
-const eventsStackOptions: typeof sectionStackOptions = (props) => ({
-  ...sectionStackOptions(props),
-  cardStyle: { flex: 1 },
-});
-
 export function EventsStack() {
   return (
-    <EventsNavigator.Navigator screenOptions={eventsStackOptions}>
+    <EventsNavigator.Navigator screenOptions={sectionStackOptions}>
       <EventsNavigator.Screen
         name={EVENTS_ROUTE}
         component={EventsListContainer}

@@ -84,6 +84,9 @@ journey(
     await page.reload();
     await waitForSignIn(page);
     expect(await shownIds(page)).not.toContain('welcome-name');
-    expect(await storedKeys(page)).toEqual({ userToken: null, refreshToken: null, fcmToken: null });
+    // The new start's push set-up gets the device a token of its own, never the one given up.
+    const afterRestart = await storedKeys(page);
+    expect(afterRestart).toMatchObject({ userToken: null, refreshToken: null });
+    expect(afterRestart.fcmToken).not.toBe('e2e-device-push-token');
   },
 );

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
+import type { LeagueDatabase } from '../database';
 import { LEAGUE_ROLE } from '../context';
 import { badRequest, HttpError, notFound } from '../httpErrors';
 import { addMessage, publishNotification, type NotificationType } from '../leagueActions';
 import { pushData } from '../PushHub';
 import { deviceTokensOf, findUserById, findUserByName } from '../users';
 import { parseWireDate } from '../wireDate';
-import { idParams } from '../wire';
+import { idParams, isLeagueStaff } from '../wire';
 import { ASSISTANCE_WORDS } from './events';
 
 const CONSTANT_ANSWER = { detail: 'Respuesta constante.' } as const;
@@ -80,6 +81,21 @@ const streamQuery = {
   required: ['token'],
   properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
 } as const;
+
+// A push names only records of its own recipients: a notification about a query goes to people
+// who may open that query, the league's staff or the users of the query's club.
+function queryOfRecipients(db: LeagueDatabase, queryId: number, recipients: { id: number }[]) {
+  const query = db.prepare('SELECT club_id FROM queries WHERE id = ?').get(queryId) as
+    { club_id: number | null } | undefined;
+  if (query === undefined) throw badRequest(`La consulta ${queryId} no existe.`);
+  const outsiders = recipients.filter((recipient) => {
+    const user = findUserById(db, recipient.id);
+    return user !== null && !isLeagueStaff(user) && user.clubId !== query.club_id;
+  });
+  if (outsiders.length > 0) {
+    throw badRequest(`La consulta ${queryId} no es de un club de los destinatarios.`);
+  }
+}
 
 /** League-side actions and test helpers; registered in development mode only. */
 export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
@@ -197,6 +213,7 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     } else {
       throw badRequest('Indique "username" o "club".');
     }
+    if (body.queryId !== undefined) queryOfRecipients(db, body.queryId, recipients);
     const type: NotificationType =
       body.type === 'Q' || body.type === 'Consultas' ? 'Consultas' : 'Presentaciones';
     const { id, delivered } = publishNotification(league, {

@@ -24,16 +24,22 @@ export async function openPushStream(
           buffered = frames.slice(dataFrame + 1).join('\n\n');
           return JSON.parse(frames[dataFrame].slice('data: '.length));
         }
+        let timer: NodeJS.Timeout | undefined;
         const chunk = await Promise.race([
           reader.read(),
-          new Promise<null>((resolve) => setTimeout(() => resolve(null), deadline - Date.now())),
+          new Promise<null>((resolve) => {
+            timer = setTimeout(() => resolve(null), deadline - Date.now());
+          }),
         ]);
+        // A wait that lost the race must not keep the test's process alive.
+        clearTimeout(timer);
         if (chunk === null) throw new Error('no push arrived in time');
         if (chunk.done) throw new Error('push stream ended');
         buffered += decoder.decode(chunk.value, { stream: true });
       }
     },
     close() {
+      reader.cancel().catch(() => undefined);
       controller.abort();
     },
   };

@@ -1,0 +1,41 @@
+import type { HttpResources } from '../backend/HttpResources';
+import { type BackendStore, callBackend, type CallOutcome } from '../shell/backendCall';
+import { markAsRead } from './notificationsSlice';
+
+// Read marks on their way, per backend client: logout replaces the client, and with it the marks.
+const inFlight = new WeakMap<HttpResources, Set<number>>();
+
+function marksOf(resources: HttpResources): Set<number> {
+  let marks = inFlight.get(resources);
+  if (marks === undefined) {
+    marks = new Set();
+    inFlight.set(resources, marks);
+  }
+  return marks;
+}
+
+/**
+ * Marks a notification read on the backend, then in the store. A notification already read, or
+ * one whose mark is still on its way (a tap, then a quick swipe), is not marked again, so the
+ * unread count drops once. A failure shows the generic banner and leaves it unread.
+ */
+export async function markNotificationRead(
+  store: BackendStore,
+  id: number,
+): Promise<CallOutcome<unknown> | { status: 'skipped' }> {
+  const { httpClient: resources, notifications } = store.getState();
+  const notification = notifications.notifications.find((item) => item.id === id);
+  const marks = marksOf(resources);
+  if (notification === undefined || notification.read || marks.has(id)) {
+    return { status: 'skipped' };
+  }
+  marks.add(id);
+  try {
+    return await callBackend(store, {
+      call: (backend) => backend.markAsRead(id),
+      success: () => markAsRead(id),
+    });
+  } finally {
+    marks.delete(id);
+  }
+}
