@@ -2,6 +2,7 @@ import { NORTE, OFFICE } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
 import { openCommunications } from '../harness/communications';
 import { openCard, openEvents } from '../harness/events';
+import { rows } from '../harness/notifications';
 import { setUpLeague } from '../harness/journey';
 import { expectNothingCutOff, scaleText } from '../harness/largeText';
 import {
@@ -19,7 +20,7 @@ const { journey } = setUpLeague();
 const DOUBLE = 2;
 
 journey(
-  'at twice the text size the session screens show every text in full',
+  'at twice the text size sign-in, welcome, the drawer, queries and notifications show every text in full',
   async ({ page, context, appUrl }) => {
     await scaleText(context, DOUBLE);
     await page.goto(appUrl);
@@ -63,6 +64,14 @@ journey(
     await visibleById(page, 'new-query-submit').click();
     await page.getByText('Por favor ingrese su consulta', { exact: true }).waitFor();
     await expectNothingCutOff(page, 'the new-query form with its messages');
+
+    await visibleById(page, 'tab-notifications').click();
+    const list = visibleById(page, 'notifications-list');
+    await rows(list).first().waitFor();
+    await expectNothingCutOff(page, 'the notification list');
+    await rows(list).first().click();
+    await visibleById(page, 'notification-modal').waitFor();
+    await expectNothingCutOff(page, 'the notification dialog');
   },
 );
 
