@@ -20,3 +20,35 @@ jest.mock('expo-constants', () => {
 // The root runs the push set-up, which needs the device's push service: screens and the root get
 // the app's recording fake (tests of the device module load it and a stand-in themselves).
 jest.mock('./app/platform/push', () => jest.requireActual('./app/platform/push.ts'));
+// Likewise reports are recorded, not handed to the report service's SDK, whose module keeps a
+// timer running; the SDK's own test loads it by name.
+jest.mock('./app/platform/errorReports', () =>
+  jest.requireActual('./app/platform/errorReports.ts'),
+);
+// React Native's own Jest preset reports version 1000.0.0; libraries that choose their path by
+// the version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on)
+// must see the installed one, as on a device.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const native = actual.default;
+  return {
+    __esModule: true,
+    default: {
+      ...native,
+      getConstants: () => ({
+        ...native.getConstants(),
+        reactNativeVersion: { major, minor, patch, prerelease: undefined },
+      }),
+    },
+  };
+});
+// The route table nests screens of the same name on purpose (the "Queries" tab holds the queries
+// stack whose first screen is "Queries", and so on; other code routes by those names). The
+// navigation library's development notice about it says nothing a test needs to hear.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((message, ...rest) => {
+  if (typeof message === 'string' && message.startsWith('Found screens with the same name nested'))
+    return;
+  warn(message, ...rest);
+});

@@ -519,11 +519,14 @@ describe('adding an event to the calendar', () => {
   });
 
   test('an event whose date cannot be read shows an error and adds nothing', async () => {
+    server.on('GET', DETAILS(31), { body: wireFullEvent({ fecha: '31/02/2026 25:00' }) });
     await renderDetails(storeWithSelected(wireEvent({ fecha: '31/02/2026 25:00' })));
     await fireEvent.press(screen.getByTestId('event-details-calendar'));
-    expect(shownBanners()).toEqual([
-      expect.objectContaining({ type: 'danger', description: CALENDAR_BAD_DATE_TEXT }),
-    ]);
+    await waitFor(() =>
+      expect(shownBanners()).toEqual([
+        expect.objectContaining({ type: 'danger', description: CALENDAR_BAD_DATE_TEXT }),
+      ]),
+    );
     expect(calendarEntries()).toEqual([]);
     expect(succeeded).toEqual([]);
   });

@@ -1,6 +1,12 @@
-import * as Sentry from '@sentry/react-native';
-
-import { initErrorReports, reportMessage } from './errorReports';
+// The SDK starts a clean-up timer of its own when it is loaded; loaded under Jest's timers, which
+// follow the clock, that timer cannot keep the test process alive.
+jest.useFakeTimers({ advanceTimers: true });
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded once the timers are in place */
+const Sentry: typeof import('@sentry/react-native') = require('@sentry/react-native');
+const {
+  initErrorReports,
+  reportMessage,
+}: typeof import('./sentryErrorReports') = require('./sentryErrorReports');
 
 const JWT_TOKEN =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJjbHViLm5vcnRlIn0.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg';

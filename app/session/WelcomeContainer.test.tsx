@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../shell/store';
-import { renderScreens } from '../testing/screenHarness';
+import { renderScreens, settleNavigation } from '../testing/screenHarness';
 import { wireClub, wirePermissions, wireUser } from '../testing/wire';
 import { fetchUserDataSuccess } from './userSlice';
 import { WelcomeContainer } from './WelcomeContainer';
@@ -86,4 +86,5 @@ test.each([
   await renderWelcome(wireUser());
   await fireEvent.press(screen.getByTestId(entry));
   expect(await screen.findByTestId(`arrived-${route}`)).toBeTruthy();
+  await settleNavigation();
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -58,7 +58,7 @@ export async function renderScreens({
       </Provider>,
     );
   }
-  return render(
+  const drawn = await render(
     <Provider store={store}>
       <NavigationContainer
         initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
@@ -71,4 +71,21 @@ export async function renderScreens({
       </NavigationContainer>
     </Provider>,
   );
+  await settleNavigation();
+  return drawn;
+}
+
+// Under Jest a frame is a zero-delay timer; a screen's open animation takes a few of them.
+const FRAMES_TO_SETTLE = 10;
+
+/**
+ * The stack lays a screen out a frame after it is shown: tests let that happen inside act, after
+ * drawing and after a move to another screen, rather than while the next test runs.
+ */
+export async function settleNavigation(): Promise<void> {
+  await act(async () => {
+    for (let frame = 0; frame < FRAMES_TO_SETTLE; frame += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
 }
