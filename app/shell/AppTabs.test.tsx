@@ -8,6 +8,12 @@ import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/
 import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
 import { navigationRef } from './navigationRef';
 
+// The notification rows the tab shows are drawn with the plain stand-in for the swipe gesture.
+jest.mock(
+  'react-native-gesture-handler/ReanimatedSwipeable',
+  () => jest.requireActual('../testing/swipeable').swipeableModule,
+);
+
 const FORBIDDEN = 'Usted no posee permisos para visualizar esta sección';
 
 beforeEach(() => {
