@@ -61,6 +61,7 @@ describe('app.config', () => {
     expect(config.android?.package).toBe('org.leagueclubs.mobile');
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.plugins).toEqual(expo.plugins);
+    expect(config.web).toEqual({ ...expo.web, lang: 'es', name: 'TAVRO' });
     // The manifest change that forbids plain http in release builds waits for prebuild.
     expect(config.mods?.android?.manifest).toEqual(expect.any(Function));
   });

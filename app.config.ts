@@ -62,5 +62,8 @@ export default function appConfig({ config, projectRoot }: ConfigContext): ExpoC
   return withoutCleartextTraffic({
     ...base,
     android: { ...base.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
+    // The browser build's page speaks Spanish, so screen readers and translators read it so,
+    // and is named for the app until the first screen names itself.
+    web: { ...base.web, lang: 'es', name: 'TAVRO' },
   });
 }

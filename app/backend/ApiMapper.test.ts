@@ -300,20 +300,21 @@ describe('parseQueryMessage', () => {
 });
 
 describe('parseUserData', () => {
-  test('maps the user, the club logo and the permissions', () => {
+  test('maps the user, the club logo and name and the permissions', () => {
     const user = ApiMapper.parseUserData(
       wireUser({
         username: 'club.sur',
         firstName: 'Ana',
         lastName: 'Gil',
         rol: 1,
-        club: wireClub({ logo: 'http://x/sur.png' }),
+        club: wireClub({ logo: 'http://x/sur.png', nombre: 'Deportivo Sur' }),
         permisos: wirePermissions({ canViewConsultas: false, canAddBoletines: false }),
       }),
     );
     expect(user).toEqual({
       username: 'club.sur',
       avatar: 'http://x/sur.png',
+      clubName: 'Deportivo Sur',
       firstName: 'Ana',
       lastName: 'Gil',
       isKel: false,
@@ -327,6 +328,7 @@ describe('parseUserData', () => {
     expect(Object.keys(user)).toEqual([
       'username',
       'avatar',
+      'clubName',
       'firstName',
       'lastName',
       'isKel',
@@ -359,8 +361,8 @@ describe('parseUserData', () => {
   test.each([
     ['no club', wireUser({ club: undefined })],
     ['a null club', wireUser({ club: null })],
-  ])('a user with %s has an empty avatar', (_case, body) => {
-    expect(ApiMapper.parseUserData(body).avatar).toBe('');
+  ])('a user with %s has an empty avatar and club name', (_case, body) => {
+    expect(ApiMapper.parseUserData(body)).toMatchObject({ avatar: '', clubName: '' });
   });
 
   test.each([

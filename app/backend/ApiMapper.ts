@@ -242,6 +242,7 @@ export class ApiMapper {
     return {
       username: text(user.username),
       avatar: text(recordOf(user.club).logo),
+      clubName: text(recordOf(user.club).nombre),
       firstName: text(user.firstName),
       lastName: text(user.lastName),
       isKel: user.rol === KEL_USER,

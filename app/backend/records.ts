@@ -59,6 +59,8 @@ export type Permissions = {
 export type User = {
   username: string;
   avatar: string;
+  /** The user's club, which its logo (`avatar`) is named for. */
+  clubName: string;
   firstName: string;
   lastName: string;
   isKel: boolean;

@@ -21,7 +21,7 @@ export function Chip({ text, closeLabel, onClose, testID }: ChipProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
-        hitSlop={10}
+        hitSlop={8}
         onPress={onClose}
         style={local.close}
       >
@@ -45,5 +45,6 @@ const local = StyleSheet.create({
     backgroundColor: LIGHT_GREY,
   },
   text: { flexShrink: 1, color: FONT_BLACK, fontFamily: 'SourceSansPro-Regular', fontSize: 14 },
-  close: { marginLeft: 4 },
+  // With its slop a 48-point target, in a chip that stays 32 high.
+  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DARK_GREY, LIGHT_BLUE } from '../kit/colors';
+import { GREY, LIGHT_BLUE_DARK } from '../kit/colors';
 import { styles } from '../kit/styles';
 
 export type ChoiceHeadProps = {
@@ -14,7 +14,7 @@ export type ChoiceHeadProps = {
   testID?: string;
 };
 
-// The row that opens a drop-down list: its text and the light blue arrow. The lists draw their
+// The row that opens a drop-down list: its text and the blue arrow. The lists draw their
 // own row without an accessibility role, so the forms put this one in its place.
 export function ChoiceHead({
   text,
@@ -34,7 +34,7 @@ export function ChoiceHead({
       style={local.head}
     >
       <Text style={[styles.text, local.text, placeholder ? local.placeholder : null]}>{text}</Text>
-      <MaterialIcons name="arrow-drop-down" size={26} color={LIGHT_BLUE} />
+      <MaterialIcons name="arrow-drop-down" size={26} color={LIGHT_BLUE_DARK} />
     </Pressable>
   );
 }
@@ -46,8 +46,8 @@ const local = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: 1,
-    borderBottomColor: LIGHT_BLUE,
+    borderBottomColor: LIGHT_BLUE_DARK,
   },
   text: { flex: 1 },
-  placeholder: { color: DARK_GREY },
+  placeholder: { color: GREY },
 });

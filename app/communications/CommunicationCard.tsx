@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Communication } from '../backend/records';
 import { BLACK, GREY, LIGHT_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { rowLabel } from '../kit/rowLabel';
 import { styles } from '../kit/styles';
 import { communicationDate } from './communicationDate';
 
@@ -22,7 +23,7 @@ export const CommunicationCard = memo(function CommunicationCard({
     <Pressable
       testID="communication-touchable"
       accessibilityRole="button"
-      accessibilityLabel={`Abrir la comunicación ${communication.title}`}
+      accessibilityLabel={rowLabel(`Abrir la comunicación ${communication.title}`)}
       android_ripple={{ color: LIGHT_GREY }}
       onPress={() => onPress(communication)}
       style={local.card}

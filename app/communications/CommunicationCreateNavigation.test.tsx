@@ -170,7 +170,7 @@ const pressButton = (name: string) => fireEvent.press(screen.getByRole('button',
 
 async function chooseType(title: string) {
   await press('communication-create-type');
-  await fireEvent.press(screen.getAllByRole('menuitem', { name: title })[0]);
+  await fireEvent.press(screen.getAllByRole('radio', { name: title })[0]);
 }
 
 async function fillGeneral({

@@ -49,6 +49,8 @@ export function CommunicationCreateNavigation() {
         name={GENERAL_FORM_ROUTE}
         component={CommunicationGeneralFormContainer}
         options={{
+          // The browser's tab names the page (the bar shows icons only).
+          title: 'Nueva comunicación: datos generales',
           tabBarAccessibilityLabel: 'Datos generales',
           tabBarButtonTestID: 'communication-create-general-tab',
           tabBarIcon: () => <FontAwesome5 name="clipboard-list" size={ICON_SIZE} color={WHITE} />,
@@ -57,6 +59,7 @@ export function CommunicationCreateNavigation() {
       <Pages.Screen
         name={RECIPIENTS_FORM_ROUTE}
         options={{
+          title: 'Nueva comunicación: destinatarios',
           tabBarAccessibilityLabel: 'Destinatarios',
           tabBarButtonTestID: 'communication-create-recipients-tab',
           tabBarIcon: () => <FontAwesome5 name="users" size={ICON_SIZE} color={WHITE} />,

@@ -81,6 +81,6 @@ const local = StyleSheet.create({
   panel: { backgroundColor: WHITE, borderRadius: 6, padding: 16 },
   title: { fontSize: 22 },
   rule: { height: 1, backgroundColor: LIGHT_GREY, marginVertical: 10 },
-  attachment: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginTop: 4 },
+  attachment: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 4 },
   fileName: { marginLeft: 8, flexShrink: 1, color: DARK_BLUE },
 });

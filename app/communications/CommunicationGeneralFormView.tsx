@@ -1,7 +1,8 @@
 import { Animated, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import type { CommunicationType } from '../backend/records';
-import { DARK_GREY, FONT_BLACK, LIGHT_BLUE } from '../kit/colors';
+import { FONT_BLACK, GREY, LIGHT_BLUE_DARK } from '../kit/colors';
+import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
 import type { ValidationErrors } from '../session/validation';
 import { CreateBackGroundView } from './CreateBackGroundView';
@@ -24,9 +25,21 @@ export type CommunicationGeneralFormViewProps = {
   onNext: () => void;
 };
 
-function Messages({ of }: { of: string[] | undefined }) {
-  if (!of || of.length === 0) return null;
-  return <Text style={styles.error}>{of.join('\n')}</Text>;
+const TITLE_ERROR = 'communication-create-title-error';
+const DESCRIPTION_ERROR = 'communication-create-description-error';
+
+const joined = (messages: string[] | undefined) =>
+  messages && messages.length > 0 ? messages.join('\n') : undefined;
+
+// A field's messages, read out as they show.
+function Messages({ of, id }: { of: string[] | undefined; id?: string }) {
+  const text = joined(of);
+  if (text === undefined) return null;
+  return (
+    <Text nativeID={id} {...ANNOUNCED} style={styles.error}>
+      {text}
+    </Text>
+  );
 }
 
 export function CommunicationGeneralFormView({
@@ -46,20 +59,22 @@ export function CommunicationGeneralFormView({
         <TextInput
           testID="communication-create-title"
           accessibilityLabel="Título"
+          {...invalidFieldProps(TITLE_ERROR, joined(errors.title))}
           placeholder="Título"
-          placeholderTextColor={DARK_GREY}
+          placeholderTextColor={GREY}
           value={values.title ?? ''}
           onChangeText={onChangeTitle}
           style={local.field}
         />
       </Animated.View>
-      <Messages of={errors.title} />
+      <Messages of={errors.title} id={TITLE_ERROR} />
       <Animated.View style={descriptionShake}>
         <TextInput
           testID="communication-create-description"
           accessibilityLabel="Descripción"
+          {...invalidFieldProps(DESCRIPTION_ERROR, joined(errors.description))}
           placeholder="Descripción"
-          placeholderTextColor={DARK_GREY}
+          placeholderTextColor={GREY}
           value={values.description ?? ''}
           onChangeText={onChangeDescription}
           multiline
@@ -67,7 +82,7 @@ export function CommunicationGeneralFormView({
           style={[local.field, local.description]}
         />
       </Animated.View>
-      <Messages of={errors.description} />
+      <Messages of={errors.description} id={DESCRIPTION_ERROR} />
       <View style={local.choice}>
         <TypeChoice types={types} value={values.type} onChoose={onChooseType} />
       </View>
@@ -89,11 +104,11 @@ const local = StyleSheet.create({
     minHeight: 48,
     marginTop: 8,
     borderBottomWidth: 1,
-    borderBottomColor: LIGHT_BLUE,
+    borderBottomColor: LIGHT_BLUE_DARK,
     color: FONT_BLACK,
     fontFamily: 'SourceSansPro-Regular',
     fontSize: 16,
   },
-  description: { height: 140, borderWidth: 1, borderColor: LIGHT_BLUE, padding: 8 },
+  description: { minHeight: 140, borderWidth: 1, borderColor: LIGHT_BLUE_DARK, padding: 8 },
   choice: { marginTop: 8 },
 });

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PickedFile } from '../backend/records';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
-import { RED, WHITE } from '../kit/colors';
+import { RED_DARK, WHITE } from '../kit/colors';
+import { ANNOUNCED } from '../kit/fieldErrors';
 import { CreateBackGroundView } from './CreateBackGroundView';
 import { FormButton } from './FormButton';
 import { MailInput } from './MailInput';
@@ -47,11 +48,7 @@ export function CommunicationRecipientsFormView({
   return (
     <View style={local.page}>
       {banner !== undefined ? (
-        <View
-          testID="communication-create-banner"
-          accessibilityLiveRegion="polite"
-          style={local.banner}
-        >
+        <View testID="communication-create-banner" {...ANNOUNCED} style={local.banner}>
           <Text style={local.bannerText}>{banner}</Text>
         </View>
       ) : null}
@@ -101,7 +98,8 @@ export function CommunicationRecipientsFormView({
 
 const local = StyleSheet.create({
   page: { flex: 1 },
-  banner: { backgroundColor: RED, paddingVertical: 10, paddingHorizontal: 16 },
+  // The red's darker shade keeps the small white text readable.
+  banner: { backgroundColor: RED_DARK, paddingVertical: 10, paddingHorizontal: 16 },
   bannerText: {
     color: WHITE,
     textAlign: 'center',

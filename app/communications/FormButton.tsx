@@ -30,7 +30,7 @@ export function FormButton({
   busy = false,
 }: FormButtonProps) {
   const mark = busy ? (
-    <ActivityIndicator color={WHITE} style={local.mark} />
+    <ActivityIndicator accessibilityLabel="En curso" color={WHITE} style={local.mark} />
   ) : (
     <MaterialIcons name={icon} size={24} color={WHITE} style={local.mark} />
   );

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { DARK_GREY, FONT_BLACK, LIGHT_BLUE } from '../kit/colors';
+import { FONT_BLACK, GREY, LIGHT_BLUE_DARK } from '../kit/colors';
 import { Chip } from './Chip';
 
 export type MailInputProps = {
@@ -40,12 +40,12 @@ export function MailInput({ onChange }: MailInputProps) {
   return (
     <View style={local.frame}>
       <View style={local.field}>
-        <MaterialIcons name="email" size={22} color={LIGHT_BLUE} />
+        <MaterialIcons name="email" size={22} color={LIGHT_BLUE_DARK} />
         <TextInput
           testID="mail-input"
           accessibilityLabel="Agregar emails"
           placeholder="Agregar emails"
-          placeholderTextColor={DARK_GREY}
+          placeholderTextColor={GREY}
           value={text}
           onChangeText={setText}
           onSubmitEditing={add}
@@ -78,7 +78,7 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: LIGHT_BLUE,
+    borderBottomColor: LIGHT_BLUE_DARK,
   },
   input: {
     flex: 1,

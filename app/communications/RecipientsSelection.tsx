@@ -4,12 +4,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MultiSelect, type IMultiSelectRef } from 'react-native-element-dropdown';
 
 import {
-  DARK_GREY,
   FONT_BLACK,
   GREY,
-  LIGHT_BLUE,
+  LIGHT_BLUE_DARK,
   LIGHT_GREY,
-  MAIN_COLOR,
+  MAIN_COLOR_DARK,
   WHITE,
 } from '../kit/colors';
 import { styles } from '../kit/styles';
@@ -100,7 +99,7 @@ export function RecipientsSelection({
             <TextInput
               accessibilityLabel={`Buscar en ${label}`}
               placeholder="Buscar..."
-              placeholderTextColor={DARK_GREY}
+              placeholderTextColor={GREY}
               value={search}
               onChangeText={(text) => {
                 setSearch(text);
@@ -132,7 +131,7 @@ export function RecipientsSelection({
               <MaterialIcons
                 name={ticked ? 'check-box' : 'check-box-outline-blank'}
                 size={22}
-                color={ticked ? MAIN_COLOR : GREY}
+                color={ticked ? MAIN_COLOR_DARK : GREY}
               />
               <Text style={[styles.text, local.optionText]}>{option.label}</Text>
             </Pressable>
@@ -166,7 +165,8 @@ const local = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', padding: 6 },
   search: {
     flex: 1,
-    height: 44,
+    minWidth: 0,
+    minHeight: 48,
     paddingHorizontal: 8,
     borderWidth: 1,
     borderColor: LIGHT_GREY,
@@ -175,12 +175,12 @@ const local = StyleSheet.create({
     fontSize: 16,
   },
   confirm: {
-    minHeight: 44,
+    minHeight: 48,
     justifyContent: 'center',
     marginLeft: 6,
     paddingHorizontal: 12,
     borderRadius: 4,
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: MAIN_COLOR_DARK,
   },
   confirmText: { color: WHITE, fontFamily: 'SourceSansPro-Bold', fontSize: 14 },
   option: {
@@ -193,6 +193,11 @@ const local = StyleSheet.create({
   ticked: { backgroundColor: LIGHT_GREY },
   optionText: { marginLeft: 8, flexShrink: 1 },
   empty: { textAlign: 'center', padding: 16 },
-  caption: { marginTop: 6, color: LIGHT_BLUE, fontFamily: 'SourceSansPro-SemiBold', fontSize: 13 },
+  caption: {
+    marginTop: 6,
+    color: LIGHT_BLUE_DARK,
+    fontFamily: 'SourceSansPro-SemiBold',
+    fontSize: 13,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
 });

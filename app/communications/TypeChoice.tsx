@@ -50,10 +50,11 @@ export function TypeChoice({ types, value, onChoose }: TypeChoiceProps) {
       )}
       renderRightIcon={() => null}
       renderItem={(type) => (
+        // One choice among several: a radio button, checked when it is the chosen type.
         <Pressable
-          accessibilityRole="menuitem"
+          accessibilityRole="radio"
           accessibilityLabel={type.title}
-          aria-selected={type.id === value}
+          aria-checked={type.id === value}
           onPress={() => {
             onChoose(type.title);
             list.current?.close();

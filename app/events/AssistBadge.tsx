@@ -6,11 +6,13 @@ import { WHITE } from '../kit/colors';
 
 export type BadgeStatus = 'success' | 'warning' | 'error';
 
-// The colours a badge takes for its status.
+// The colours a badge takes for its status: darker shades of green, amber and red, under which
+// the badge's small white text stays readable (4.6:1; the lighter "#52c41a", "#faad14" and
+// "#ff190c" give 2.3, 1.9 and 3.9).
 export const BADGE_STATUS_COLORS: Readonly<Record<BadgeStatus, string>> = {
-  success: '#52c41a',
-  warning: '#faad14',
-  error: '#ff190c',
+  success: '#388512',
+  warning: '#9D6A03',
+  error: '#EA0D00',
 };
 
 /** Going is good news, maybe a warning; not going, or anything else, an error. */

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { EventAttachment } from '../backend/records';
-import { FONT_BLACK, LIGHT_BLUE, MAIN_COLOR, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FONT_BLACK, LIGHT_BLUE, MAIN_COLOR_DARK, SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { styles as kit } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
 
@@ -57,12 +57,12 @@ function AttendanceButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [kit.button, style, pressed ? styles.pressed : null]}
     >
       {busy ? (
-        <ActivityIndicator testID={`${testID}-busy`} color={WHITE} />
+        <ActivityIndicator testID={`${testID}-busy`} accessibilityLabel="En curso" color={WHITE} />
       ) : (
         <Text style={kit.button_text}>{title}</Text>
       )}
@@ -141,13 +141,13 @@ export function EventDetailsView({
       <Pressable
         testID="event-details-calendar"
         accessibilityRole="button"
-        accessibilityLabel="Agregar el evento al calendario"
-        accessibilityState={{ busy: adding }}
+        accessibilityLabel="Agregar al calendario"
+        aria-busy={adding}
         onPress={onCalendar}
         style={({ pressed }) => [styles.calendar, pressed ? styles.pressed : null]}
       >
         {adding ? (
-          <ActivityIndicator color={SECONDARY_COLOR} />
+          <ActivityIndicator accessibilityLabel="Agregando" color={SECONDARY_COLOR} />
         ) : (
           <MaterialIcons name="event" size={20} color={SECONDARY_COLOR} />
         )}
@@ -179,7 +179,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SourceSansPro-Bold', fontSize: 24, color: FONT_BLACK },
   divider: { marginVertical: 12 },
   place: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 17, color: FONT_BLACK },
-  date: { marginTop: 4, fontFamily: 'SourceSansPro-Regular', fontSize: 15, color: MAIN_COLOR },
+  // Small text in the main colour's darker shade, which reads on white.
+  date: { marginTop: 4, fontFamily: 'SourceSansPro-Regular', fontSize: 15, color: MAIN_COLOR_DARK },
   description: {
     marginTop: 12,
     fontFamily: 'SourceSansPro-Regular',
@@ -197,13 +198,14 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     gap: 6,
     marginTop: 12,
-    paddingVertical: 8,
+    minHeight: 48,
   },
   calendarText: { fontFamily: 'SourceSansPro-Bold', fontSize: 15, color: SECONDARY_COLOR },
   attachment: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   attachmentText: {
     flexShrink: 1,
-    paddingVertical: 6,
+    // Each link a finger-sized target.
+    paddingVertical: 14,
     fontFamily: 'SourceSansPro-Regular',
     fontSize: 16,
   },

@@ -12,7 +12,7 @@ import {
 
 import type { PickedFile } from '../backend/records';
 import { pickDocument } from '../platform/documentPicker';
-import { LIGHT_BLUE, RED } from './colors';
+import { LIGHT_BLUE_DARK, RED } from './colors';
 import { styles } from './styles';
 
 export type AttachmentPickerProps = {
@@ -73,7 +73,7 @@ export function AttachmentPicker({
         onPress={pick}
         style={local.button}
       >
-        <MaterialIcons name="attachment" size={22} color={LIGHT_BLUE} style={local.clip} />
+        <MaterialIcons name="attachment" size={22} color={LIGHT_BLUE_DARK} style={local.clip} />
         <Text style={[styles.light_link, local.title, titleStyle]}>Adjuntar archivo</Text>
       </Pressable>
       {files.map((file, position) => (
@@ -86,8 +86,8 @@ export function AttachmentPicker({
             testID="attachment-delete"
             accessibilityRole="button"
             accessibilityLabel={`Quitar ${file.name}`}
-            hitSlop={12}
             onPress={() => remove(position)}
+            style={local.delete}
           >
             <MaterialIcons name="delete" size={22} color={RED} />
           </Pressable>
@@ -102,6 +102,7 @@ const local = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   clip: { transform: [{ rotate: '-45deg' }], marginRight: 4 },
   title: { fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
-  file: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 40 },
+  file: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 48 },
   name: { flexShrink: 1, marginRight: 8 },
+  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MAIN_COLOR, SECONDARY_COLOR } from './colors';
+import { MAIN_COLOR_DARK, SECONDARY_COLOR } from './colors';
 
 export type BrowserRefreshProps = { refreshing: boolean; onRefresh: () => void };
 
@@ -12,7 +12,11 @@ export function BrowserRefresh({ refreshing, onRefresh }: BrowserRefreshProps) {
   return (
     <View style={styles.bar}>
       {refreshing ? (
-        <ActivityIndicator testID="list-refreshing" color={MAIN_COLOR} />
+        <ActivityIndicator
+          testID="list-refreshing"
+          accessibilityLabel="Actualizando"
+          color={MAIN_COLOR_DARK}
+        />
       ) : (
         <Pressable
           testID="list-refresh"
@@ -31,6 +35,12 @@ export function BrowserRefresh({ refreshing, onRefresh }: BrowserRefreshProps) {
 
 const styles = StyleSheet.create({
   bar: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    minHeight: 48,
+  },
   text: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 15, color: SECONDARY_COLOR },
 });

@@ -37,7 +37,9 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inactive, busy }}
+      // The aria props reach the browser build as well as the device's screen reader.
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
@@ -48,7 +50,9 @@ export function Button({
         pressed ? local.pressed : null,
       ]}
     >
-      {busy ? <ActivityIndicator color={WHITE} style={local.busy} /> : null}
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="En curso" color={WHITE} style={local.busy} />
+      ) : null}
       <Text style={styles.button_text}>{title}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { BLACK, MAIN_COLOR, WHITE } from './colors';
+import { BLACK, MAIN_COLOR_DARK, WHITE } from './colors';
 
 export type FloatingButtonProps = {
   testID: string;
@@ -9,7 +9,8 @@ export type FloatingButtonProps = {
   onPress: () => void;
 };
 
-// The round "add" button that floats over the lower right corner of a list.
+// The round "add" button that floats over the lower right corner of a list. Its fill is the
+// main colour's darker shade, against which the white sign stands out.
 export function FloatingButton({ testID, accessibilityLabel, onPress }: FloatingButtonProps) {
   return (
     <Pressable
@@ -34,7 +35,7 @@ const local = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: MAIN_COLOR_DARK,
     elevation: 6,
     shadowColor: BLACK,
     shadowOpacity: 0.3,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { MAIN_COLOR, WHITE } from './colors';
+import { MAIN_COLOR_LIGHT, WHITE } from './colors';
 import { Gradient } from './Gradient';
 import { Logo } from './Logo';
 import { styles } from './styles';
@@ -18,7 +18,13 @@ const FADE_IN_MS = 300;
 export function Loading({ coverHeader = true }: LoadingProps) {
   if (coverHeader) {
     return (
-      <Modal visible transparent animationType="fade" onRequestClose={ignoreBack}>
+      <Modal
+        visible
+        transparent
+        animationType="fade"
+        onRequestClose={ignoreBack}
+        accessibilityLabel="Cargando"
+      >
         <LoadingSign />
       </Modal>
     );
@@ -56,7 +62,12 @@ function LoadingSign() {
         <Text testID="loading-text" style={local.text}>
           Cargando...
         </Text>
-        <ActivityIndicator testID="loading-activity" size="large" color={WHITE} />
+        <ActivityIndicator
+          testID="loading-activity"
+          accessibilityLabel="Cargando"
+          size="large"
+          color={WHITE}
+        />
       </View>
     </Gradient>
   );
@@ -73,7 +84,7 @@ const local = StyleSheet.create({
   text: {
     textAlign: 'center',
     fontFamily: 'Montserrat-Black',
-    color: MAIN_COLOR,
+    color: MAIN_COLOR_LIGHT,
     fontSize: 16,
     marginBottom: 12,
   },

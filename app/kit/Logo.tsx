@@ -14,6 +14,7 @@ export function Logo({ size = 120, testID, style }: LogoProps) {
     <Image
       source={LOGO}
       resizeMode="contain"
+      accessibilityRole="image"
       accessibilityLabel="Logo de TAVRO"
       testID={testID}
       style={[{ width: size, height: size }, style]}

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GREY, SECONDARY_COLOR } from './colors';
+import { GREY_DARK, SECONDARY_COLOR } from './colors';
 import { styles } from './styles';
 
 export type NoContentSignProps = {
@@ -31,7 +31,8 @@ const local = StyleSheet.create({
   subtitle: {
     textAlign: 'center',
     fontFamily: 'SourceSansPro-Light',
-    color: GREY,
+    // The darker grey reads on the light grey of the event and communication lists as well.
+    color: GREY_DARK,
     fontSize: 16,
     marginTop: 4,
   },

@@ -6,24 +6,30 @@ import {
   DARK_BLUE,
   FONT_BLACK,
   LIGHT_BLUE,
+  LIGHT_BLUE_DARK,
   LIGHT_GREY,
   MAIN_COLOR,
+  MAIN_COLOR_DARK,
   RED,
+  RED_DARK,
+  RED_LIGHT,
   SECONDARY_COLOR,
   WHITE,
 } from './colors';
 
 export const styles = StyleSheet.create({
-  // Query states
+  // Query states. Small text in the main colour takes its darker shade to stay readable on white.
   answered_color: { color: SECONDARY_COLOR },
-  pending_color: { color: MAIN_COLOR },
+  pending_color: { color: MAIN_COLOR_DARK },
   closed_color: { color: '#505153' },
 
   // Meaningful looks
-  error: { color: RED, fontSize: 12, fontFamily: 'SourceSansPro-Regular' },
+  // Error texts on white; `error_on_dark` on top of it for the gradient screens.
+  error: { color: RED_DARK, fontSize: 12, fontFamily: 'SourceSansPro-Regular' },
+  error_on_dark: { color: RED_LIGHT },
   button_disabled: { backgroundColor: BLUE_DISABLED },
   link: { color: DARK_BLUE, textDecorationLine: 'underline' },
-  light_link: { color: LIGHT_BLUE, textDecorationLine: 'underline' },
+  light_link: { color: LIGHT_BLUE_DARK, textDecorationLine: 'underline' },
   tavro: { fontSize: 27, fontFamily: 'SourceSansPro-Bold', color: WHITE },
   tavro_expanded: { fontSize: 10, fontFamily: 'SourceSansPro-Regular', color: WHITE },
   tavro_expanded_xl: { fontSize: 21, fontFamily: 'SourceSansPro-Regular', color: WHITE },
@@ -51,7 +57,8 @@ export const styles = StyleSheet.create({
   text_light: { fontFamily: 'SourceSansPro-Light' },
   title: { fontFamily: 'SourceSansPro-Bold', fontSize: 24, color: FONT_BLACK },
 
-  // Buttons: a rounded block with a white upper-case label
+  // Buttons: a rounded block with a white upper-case label, on the main colour's darker shade so
+  // that the label stays readable; at least 48 high, and taller when the text is scaled up.
   button: {
     minHeight: 48,
     borderRadius: 24,
@@ -59,13 +66,20 @@ export const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: MAIN_COLOR_DARK,
   },
-  button_text: { fontFamily: 'SourceSansPro-Bold', fontSize: 16, color: WHITE, letterSpacing: 1 },
+  // Centred also when a large text size breaks it over two lines.
+  button_text: {
+    fontFamily: 'SourceSansPro-Bold',
+    fontSize: 16,
+    color: WHITE,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
 
-  // Fields on the gradient screens
+  // Fields on the gradient screens; they grow with the system's text size.
   input: {
-    height: 48,
+    minHeight: 48,
     borderBottomWidth: 1,
     borderBottomColor: LIGHT_BLUE,
     color: WHITE,

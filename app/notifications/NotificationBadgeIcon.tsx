@@ -1,21 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { WHITE } from '../kit/colors';
+import { DIMMED_OPACITY, WHITE } from '../kit/colors';
 import { useAppSelector } from '../shell/store';
 import { CountBadge } from './CountBadge';
 import { tabBadgeText } from './unreadBadgeText';
 
+// The tab's own name says the unread count for a screen reader; the drawing is hidden from it.
 export function NotificationBadgeIcon({ focused }: { focused: boolean; color?: string }) {
   const badge = useAppSelector((state) => tabBadgeText(state.notifications.unreadCount));
   return (
-    <View>
+    <View aria-hidden>
       <MaterialIcons
         testID="badge-icon"
         name="notifications"
         size={24}
         color={WHITE}
-        style={{ opacity: focused ? 1 : 0.3 }}
+        style={{ opacity: focused ? 1 : DIMMED_OPACITY }}
       />
       {badge !== undefined ? (
         <CountBadge testID="badge-icon-count" text={badge} style={styles.corner} />

@@ -3,17 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WHITE } from '../kit/colors';
 import { useAppSelector } from '../shell/store';
 import { CountBadge } from './CountBadge';
-import { drawerBadgeText } from './unreadBadgeText';
+import { drawerBadgeText, unreadCountText } from './unreadBadgeText';
 
 // The drawer entry's label with the unread count at its far end.
 export function NotificationBadgeLabel({ title }: { title: string }) {
-  const badge = useAppSelector((state) => drawerBadgeText(state.notifications.unreadCount));
+  const count = useAppSelector((state) => state.notifications.unreadCount);
+  const badge = drawerBadgeText(count);
   return (
     <View style={styles.row}>
       <Text testID="badge-label" style={styles.label}>
         {title}
       </Text>
-      {badge !== undefined ? <CountBadge testID="badge" text={badge} /> : null}
+      {badge !== undefined ? (
+        <CountBadge testID="badge" text={badge} label={unreadCountText(count)} />
+      ) : null}
     </View>
   );
 }

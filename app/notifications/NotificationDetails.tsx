@@ -31,6 +31,7 @@ export function NotificationDetails({ notification, onClose }: NotificationDetai
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      accessibilityLabel={shown?.title || 'Notificación'}
     >
       <View style={styles.backdrop}>
         <Pressable

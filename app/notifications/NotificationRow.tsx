@@ -8,13 +8,15 @@ import ReanimatedSwipeable, {
 import { fromNow } from '../backend/dates';
 import type { Notification } from '../backend/records';
 import { FONT_BLACK, GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { rowLabel } from '../kit/rowLabel';
 import { rowText, typeIcon } from './notificationText';
 
 /** How far a row must be pulled to the right, when let go, to mark it read. */
 export const SWIPE_READ_DISTANCE = 80;
 
-// The "success" status colour of a badge.
-export const SUCCESS_STATUS_COLOR = '#52c41a';
+// The "success" status colour of a badge, in the darker shade that stands out from a white row
+// (4.64:1; the lighter "#52c41a" gives 2.27:1).
+export const SUCCESS_STATUS_COLOR = '#388512';
 
 const READ_ACTION = 'markAsRead';
 
@@ -51,6 +53,11 @@ export const NotificationRow = memo(function NotificationRow({
   onSwipeRead,
 }: NotificationRowProps) {
   const { id, title, text, type, created, read } = notification;
+  // The device reads the row's label, the unread state included; the browser reads the row, the
+  // state from its mark.
+  const label = rowLabel(
+    `Abrir notificación: ${title || rowText(text)}, ${fromNow(created)}${read ? '' : ', no leída'}`,
+  );
   const swipeable = useRef<SwipeableMethods>(null);
   // A pull that ends over the row must not also count as a tap on it, whichever of the two the
   // browser or the phone reports first.
@@ -97,7 +104,7 @@ export const NotificationRow = memo(function NotificationRow({
       <Pressable
         testID="notification-touch"
         accessibilityRole="button"
-        accessibilityLabel={`Abrir notificación: ${title || rowText(text)}`}
+        accessibilityLabel={label}
         accessibilityHint="Deslice hacia la derecha para marcarla como leída"
         accessibilityActions={[
           { name: 'activate', label: 'Abrir notificación' },
@@ -129,6 +136,7 @@ export const NotificationRow = memo(function NotificationRow({
         {read ? null : (
           <View
             testID="notification-status-badge"
+            accessibilityRole="image"
             accessibilityLabel="No leída"
             style={styles.badge}
           />

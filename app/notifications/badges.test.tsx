@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { DIMMED_OPACITY } from '../kit/colors';
 import { createAppStore } from '../shell/store';
 import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
 import { NotificationBadgeIcon } from './NotificationBadgeIcon';
@@ -22,42 +23,51 @@ function storeWithUnread(count: number) {
   return store;
 }
 
+// The tab's drawing is kept from screen readers (the tab's name says the count): look past that.
+const hidden = { includeHiddenElements: true };
+
 function badgeText(testID: string): string | null {
-  const badge = screen.queryByTestId(testID);
-  return badge === null ? null : within(badge).getByText(/.+/).props.children;
+  const badge = screen.queryByTestId(testID, hidden);
+  return badge === null ? null : within(badge).getByText(/.+/, hidden).props.children;
 }
 
-// [unread count, tab badge text, drawer badge text]; null: no badge.
-test.each<[number, string | null, string | null]>([
-  [0, null, null],
-  [-1, null, null],
-  [1, '1', '1'],
-  [9, '9', '9'],
-  [10, '+9', '10'],
-  [35, '+9', '35'],
-])('an unread count of %d shows %j on the tab and %j in the drawer', async (count, tab, drawer) => {
-  const store = storeWithUnread(count);
-  await render(
-    <Provider store={store}>
-      <NotificationBadgeIcon focused />
-      <NotificationBadgeLabel title="Notificaciones" />
-    </Provider>,
-  );
+// [unread count, tab badge text, drawer badge text, what a screen reader says for the drawer's
+// badge]; null: no badge.
+test.each<[number, string | null, string | null, string | null]>([
+  [0, null, null, null],
+  [-1, null, null, null],
+  [1, '1', '1', '1 no leída'],
+  [9, '9', '9', '9 no leídas'],
+  [10, '+9', '10', '10 no leídas'],
+  [35, '+9', '35', '35 no leídas'],
+])(
+  'an unread count of %d shows %j on the tab and %j in the drawer',
+  async (count, tab, drawer, said) => {
+    const store = storeWithUnread(count);
+    await render(
+      <Provider store={store}>
+        <NotificationBadgeIcon focused />
+        <NotificationBadgeLabel title="Notificaciones" />
+      </Provider>,
+    );
 
-  expect(screen.getByTestId('badge-label')).toHaveTextContent('Notificaciones');
-  expect(badgeText('badge-icon-count')).toBe(tab);
-  expect(badgeText('badge')).toBe(drawer);
-});
+    expect(screen.getByTestId('badge-label')).toHaveTextContent('Notificaciones');
+    expect(badgeText('badge-icon-count')).toBe(tab);
+    expect(badgeText('badge')).toBe(drawer);
+    expect(screen.queryByTestId('badge')?.props.accessibilityLabel ?? null).toBe(said);
+    expect(screen.queryByTestId('badge-icon')).toBeNull();
+  },
+);
 
 test.each([
   [true, 1],
-  [false, 0.3],
+  [false, DIMMED_OPACITY],
 ])('the tab icon focused %s has opacity %d', async (focused, opacity) => {
   await render(
     <Provider store={storeWithUnread(0)}>
       <NotificationBadgeIcon focused={focused} />
     </Provider>,
   );
-  const style = [screen.getByTestId('badge-icon').props.style].flat();
+  const style = [screen.getByTestId('badge-icon', hidden).props.style].flat();
   expect(Object.assign({}, ...style).opacity).toBe(opacity);
 });

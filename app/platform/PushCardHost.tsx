@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BLACK, FONT_BLACK, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { rowLabel } from '../kit/rowLabel';
 import type { PushMessage, PushOpening } from './pushTypes';
 
 /** How long a card stays before it closes by itself. */
@@ -72,7 +73,7 @@ export function PushCardHost() {
       <Pressable
         testID="push-card"
         accessibilityRole="button"
-        accessibilityLabel={`Abrir notificación: ${title || body}`}
+        accessibilityLabel={rowLabel(`Abrir notificación: ${title || body}`)}
         accessibilityLiveRegion="polite"
         onPress={() => open(shown)}
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}

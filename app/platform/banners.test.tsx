@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { BannerHost, showBanner } from './banners';
 
-test('the host draws a banner that stays until dismissed', async () => {
+test('the host draws a banner that stays until dismissed, read out as it appears', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   await render(<BannerHost />);
   await act(async () => {
     showBanner({
@@ -16,4 +18,7 @@ test('the host draws a banner that stays until dismissed', async () => {
   });
   expect(screen.getByText('Ups!')).toBeTruthy();
   expect(screen.getByText('Un error inesperado ha ocurrido')).toBeTruthy();
+  expect(screen.getByRole('alert', { name: 'Ups!' })).toBeTruthy();
+  expect(announce).toHaveBeenCalledWith('Ups! Un error inesperado ha ocurrido');
+  announce.mockRestore();
 });

@@ -4,10 +4,12 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PickedFile } from '../backend/records';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { Button } from '../kit/Button';
-import { DARK_GREY, FONT_BLACK, LIGHT_BLUE } from '../kit/colors';
+import { FONT_BLACK, LIGHT_BLUE_DARK } from '../kit/colors';
+import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
 
 export const EMPTY_ANSWER_TEXT = 'Por favor ingrese su respuesta';
+const MESSAGE_ID = 'answer-text-area-error';
 
 export type AnswerFormProps = {
   /** A close or an answer runs: the send button is a spinner and nothing can be sent. */
@@ -37,16 +39,18 @@ export function AnswerForm({ busy, onSubmit }: AnswerFormProps) {
       <TextInput
         testID="answer-text-area"
         accessibilityLabel="Respuesta"
+        {...invalidFieldProps(MESSAGE_ID, message ?? undefined)}
         autoFocus
         multiline
         numberOfLines={5}
         textAlignVertical="top"
-        placeholderTextColor={DARK_GREY}
         value={text}
         onChangeText={setText}
         style={local.input}
       />
-      <Text style={styles.error}>{message ?? ''}</Text>
+      <Text nativeID={MESSAGE_ID} {...ANNOUNCED} style={styles.error}>
+        {message ?? ''}
+      </Text>
       <AttachmentPicker onAttach={setFiles} onDelete={setFiles} />
       <Button
         testID="answer-submit-button"
@@ -68,7 +72,7 @@ const local = StyleSheet.create({
     marginTop: 6,
     padding: 8,
     borderWidth: 1,
-    borderColor: LIGHT_BLUE,
+    borderColor: LIGHT_BLUE_DARK,
     borderRadius: 4,
     color: FONT_BLACK,
     fontFamily: 'SourceSansPro-Regular',

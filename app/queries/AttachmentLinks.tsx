@@ -34,5 +34,6 @@ export function AttachmentLinks({ attachments, onPress }: AttachmentLinksProps) 
 
 const local = StyleSheet.create({
   list: { marginTop: 8, alignItems: 'flex-start' },
-  link: { paddingVertical: 4 },
+  // Each link a finger-sized target.
+  link: { paddingVertical: 14 },
 });

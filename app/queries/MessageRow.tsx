@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { toShortDateTime } from '../backend/dates';
 import type { Attachment, QueryMessage } from '../backend/records';
-import { GREY, LIGHTER_BLUE, WHITE } from '../kit/colors';
+import { GREY_DARK, LIGHTER_BLUE, WHITE } from '../kit/colors';
 import { styles } from '../kit/styles';
 import { AttachmentLinks } from './AttachmentLinks';
 
@@ -44,6 +44,7 @@ export const MessageRow = memo(function MessageRow({
 
 const local = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  date: { fontFamily: 'SourceSansPro-Regular', fontSize: 13, color: GREY, marginTop: 2 },
+  // Readable on the light blue of other people's messages too.
+  date: { fontFamily: 'SourceSansPro-Regular', fontSize: 13, color: GREY_DARK, marginTop: 2 },
   body: { marginTop: 6 },
 });

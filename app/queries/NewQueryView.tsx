@@ -4,7 +4,8 @@ import { Dropdown } from 'react-native-element-dropdown';
 import type { Department, PickedFile } from '../backend/records';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { Button } from '../kit/Button';
-import { DARK_GREY, FONT_BLACK, LIGHT_BLUE, MAIN_COLOR, WHITE } from '../kit/colors';
+import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, WHITE } from '../kit/colors';
+import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
 import type { useShake } from '../kit/useShake';
 
@@ -33,6 +34,10 @@ export type NewQueryViewProps = {
 };
 
 type Option = { label: string; value: string; optionId: string };
+
+const TITLE_ERROR = 'new-query-title-input-error';
+const DEPARTMENT_ERROR = 'new-query-department-input-error';
+const QUERY_ERROR = 'new-query-query-input-error';
 
 export function NewQueryView({
   title,
@@ -66,14 +71,15 @@ export function NewQueryView({
           <TextInput
             testID="new-query-title-input"
             accessibilityLabel="Título de la consulta"
+            {...invalidFieldProps(TITLE_ERROR, messages.title)}
             placeholder="Titulo"
-            placeholderTextColor={DARK_GREY}
+            placeholderTextColor={GREY}
             value={title}
             onChangeText={onTitle}
             style={local.input}
           />
         </Animated.View>
-        <Text testID="new-query-title-input-error" style={styles.error}>
+        <Text testID={TITLE_ERROR} nativeID={TITLE_ERROR} {...ANNOUNCED} style={styles.error}>
           {messages.title ?? ''}
         </Text>
 
@@ -89,12 +95,17 @@ export function NewQueryView({
           placeholderStyle={local.placeholder}
           selectedTextStyle={local.selected}
           itemTextStyle={local.selected}
-          iconColor={LIGHT_BLUE}
+          iconColor={LIGHT_BLUE_DARK}
           activeColor="rgba(11,186,217,0.12)"
           onChange={(option) => onDepartment(option.value)}
           style={local.dropdown}
         />
-        <Text testID="new-query-department-input-error" style={styles.error}>
+        <Text
+          testID={DEPARTMENT_ERROR}
+          nativeID={DEPARTMENT_ERROR}
+          {...ANNOUNCED}
+          style={styles.error}
+        >
           {messages.departmentName ?? ''}
         </Text>
 
@@ -102,8 +113,9 @@ export function NewQueryView({
           <TextInput
             testID="new-query-query-input"
             accessibilityLabel="Texto de la consulta"
+            {...invalidFieldProps(QUERY_ERROR, messages.queryText)}
             placeholder="Consulta"
-            placeholderTextColor={DARK_GREY}
+            placeholderTextColor={GREY}
             multiline
             numberOfLines={6}
             textAlignVertical="top"
@@ -112,7 +124,7 @@ export function NewQueryView({
             style={[local.input, local.multiline]}
           />
         </Animated.View>
-        <Text testID="new-query-query-input-error" style={styles.error}>
+        <Text testID={QUERY_ERROR} nativeID={QUERY_ERROR} {...ANNOUNCED} style={styles.error}>
           {messages.queryText ?? ''}
         </Text>
 
@@ -138,15 +150,20 @@ const local = StyleSheet.create({
   input: {
     minHeight: 44,
     borderBottomWidth: 1,
-    borderBottomColor: LIGHT_BLUE,
+    borderBottomColor: LIGHT_BLUE_DARK,
     color: FONT_BLACK,
     fontFamily: 'SourceSansPro-Regular',
     fontSize: 16,
     paddingVertical: 8,
   },
   multiline: { minHeight: 120 },
-  dropdown: { height: 48, borderBottomWidth: 1, borderBottomColor: LIGHT_BLUE, marginTop: 8 },
-  placeholder: { color: DARK_GREY, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+  dropdown: {
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: LIGHT_BLUE_DARK,
+    marginTop: 8,
+  },
+  placeholder: { color: GREY, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
   selected: { color: FONT_BLACK, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
-  submit: { marginTop: 24, backgroundColor: MAIN_COLOR },
+  submit: { marginTop: 24 },
 });

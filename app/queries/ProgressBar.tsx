@@ -39,7 +39,7 @@ export function ProgressBar({ running, testID }: ProgressBarProps) {
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={running ? 'Cargando' : 'Sin actividad'}
-      accessibilityState={{ busy: running }}
+      aria-busy={running}
       style={local.track}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >

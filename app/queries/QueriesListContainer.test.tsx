@@ -113,11 +113,12 @@ test('the loading sign stands only until the first answer; then one row per quer
   expect(server.requestsTo(QUERIES)).toHaveLength(1);
 });
 
+// Pending titles are drawn in the main colour's darker shade, which reads on white.
 test.each([
   ['query-state-AN', 0, '#00476B', 'SourceSansPro-Bold'],
-  ['query-state-PD', 1, '#0BBAD9', undefined],
+  ['query-state-PD', 1, '#088095', undefined],
   ['query-state-CL', 2, '#505153', undefined],
-  ['query-state-', 3, '#0BBAD9', undefined],
+  ['query-state-', 3, '#088095', undefined],
 ])('row %s has its icon and a title in %s', async (iconId, row, color, font) => {
   server.on('GET', QUERIES, { body: wireQueriesResponse({ results: seeded }) });
   await renderList();
@@ -206,14 +207,10 @@ test('a failed reload keeps the rows, stops the spinners and reports once', asyn
       true,
     ),
   );
-  expect(screen.getByTestId('queries-list-progress').props.accessibilityState).toEqual({
-    busy: true,
-  });
+  expect(screen.getByTestId('queries-list-progress')).toBeBusy();
   expect(shownTitles()).toHaveLength(4);
   await waitFor(() => expect(reported).toHaveLength(1));
   expect(store.getState().queries.loading).toBe(false);
   expect(shownTitles()).toHaveLength(4);
-  expect(screen.getByTestId('queries-list-progress').props.accessibilityState).toEqual({
-    busy: false,
-  });
+  expect(screen.getByTestId('queries-list-progress')).not.toBeBusy();
 });

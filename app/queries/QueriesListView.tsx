@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Query } from '../backend/records';
-import { FONT_BLACK, GREY, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
+import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
@@ -69,7 +69,7 @@ export function QueriesListView({
           testID="queries-list-search-bar"
           accessibilityLabel="Buscar consultas"
           placeholder="Buscar consultas..."
-          placeholderTextColor={GREY}
+          placeholderTextColor={GREY_DARK}
           autoCapitalize="none"
           autoCorrect={false}
           value={searchText}
@@ -115,9 +115,11 @@ const local = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: LIGHT_GREY,
   },
+  // It may shrink below its text's width, and grows with the system's text size.
   searchInput: {
     flex: 1,
-    height: 40,
+    minWidth: 0,
+    minHeight: 48,
     marginLeft: 6,
     fontFamily: 'SourceSansPro-Regular',
     fontSize: 16,

@@ -12,7 +12,8 @@ import {
 
 import { toDateTime } from '../backend/dates';
 import type { Attachment, FullQuery, PickedFile, QueryMessage } from '../backend/records';
-import { FONT_BLACK, GREY, LIGHT_BLUE, LIGHT_GREY, WHITE } from '../kit/colors';
+import { clubLogoLabel } from '../kit/clubLogoLabel';
+import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, LIGHT_GREY, WHITE } from '../kit/colors';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
@@ -24,6 +25,8 @@ import { messageCountText } from './queryTexts';
 import { QueryStateIcon } from './QueryStateIcon';
 
 const CLOSE_BLUE = '#328FCC';
+// The close button's small text takes a darker shade of its blue to read on white.
+const CLOSE_BLUE_TEXT = '#2B7BAF';
 const LOGO_SIZE = 64;
 
 export type QueryDetailsViewProps = {
@@ -77,7 +80,8 @@ export function QueryDetailsView({
         testID="query-details-close"
         accessibilityRole="button"
         accessibilityLabel="Cerrar consulta"
-        accessibilityState={{ disabled: query.state === states.CLOSED || busy, busy: closing }}
+        aria-disabled={query.state === states.CLOSED || busy}
+        aria-busy={closing}
         disabled={query.state === states.CLOSED || busy}
         onPress={onClose}
         style={({ pressed }) => [
@@ -103,7 +107,8 @@ export function QueryDetailsView({
               testID="query-details-logo"
               source={{ uri: query.clubLogo }}
               resizeMode="contain"
-              accessibilityLabel="Escudo del club"
+              accessibilityRole="image"
+              accessibilityLabel={clubLogoLabel(query.clubName)}
               style={local.logo}
             />
           ) : (
@@ -141,13 +146,14 @@ export function QueryDetailsView({
             testID="query-details-show-more"
             accessibilityRole="button"
             accessibilityLabel={messagesShown ? 'Ocultar mensajes' : 'Mostrar mensajes'}
-            hitSlop={8}
+            aria-expanded={messagesShown}
             onPress={toggleMessages}
+            style={local.toggle}
           >
             <MaterialIcons
               name={messagesShown ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
               size={30}
-              color={LIGHT_BLUE}
+              color={LIGHT_BLUE_DARK}
             />
           </Pressable>
         </View>
@@ -165,7 +171,8 @@ export function QueryDetailsView({
         testID="query-details-answer"
         accessibilityRole="button"
         accessibilityLabel="Responder la consulta"
-        accessibilityState={{ disabled: replyOff, busy: answering }}
+        aria-disabled={replyOff}
+        aria-busy={answering}
         disabled={replyOff}
         onPress={() => setFormOpen(true)}
         style={({ pressed }) => [
@@ -206,9 +213,9 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   content: { paddingBottom: 48 },
   header: { padding: 16, gap: 4 },
-  close: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', minHeight: 44 },
+  close: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', minHeight: 48 },
   closeIcon: { width: 24, height: 24, marginRight: 6 },
-  closeText: { fontFamily: 'SourceSansPro-Bold', fontSize: 15, color: CLOSE_BLUE },
+  closeText: { fontFamily: 'SourceSansPro-Bold', fontSize: 15, color: CLOSE_BLUE_TEXT },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
   club: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
@@ -231,6 +238,7 @@ const local = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 12,
   },
+  toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   countText: { fontFamily: 'SourceSansPro-RegularItalic', fontSize: 15, color: GREY },
   reply: { flexDirection: 'row', marginHorizontal: 16, marginTop: 16 },
   replySpinner: { marginRight: 8 },

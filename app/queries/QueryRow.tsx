@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Query } from '../backend/records';
-import { GREY, MAIN_COLOR, SECONDARY_COLOR } from '../kit/colors';
+import { GREY, MAIN_COLOR_DARK, SECONDARY_COLOR } from '../kit/colors';
+import { rowLabel } from '../kit/rowLabel';
 import { styles } from '../kit/styles';
 import { getRawState, states } from '../shell/constants';
 import { capitalizeWords, rowDate } from './queryTexts';
@@ -11,7 +12,8 @@ import { QueryStateIcon, type QueryStateIconName } from './QueryStateIcon';
 
 type Look = { icon: QueryStateIconName; color: string; bold: boolean };
 
-const PENDING_LOOK: Look = { icon: 'pending', color: MAIN_COLOR, bold: false };
+// A pending title is small text: it takes the main colour's darker shade to read on white.
+const PENDING_LOOK: Look = { icon: 'pending', color: MAIN_COLOR_DARK, bold: false };
 
 // A state outside the three codes looks pending.
 const looks: Readonly<Record<string, Look>> = {
@@ -34,11 +36,17 @@ export type QueryRowProps = {
 export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProps) {
   const look = lookOf(query.state);
   const title = capitalizeWords(query.title);
+  const stateName = getRawState(query.state) ?? 'Pendiente';
+  const date = rowDate(query.modified);
+  // The device reads the row's label, state included; the browser reads the row, the state from
+  // its icon.
+  const label = rowLabel(`${title}, ${query.department}, ${date}, ${stateName}`);
   return (
     <Pressable
       testID="query-touchable"
       accessibilityRole="button"
-      accessibilityLabel={`Abrir consulta ${title}`}
+      accessibilityLabel={label}
+      accessibilityHint="Abre la consulta"
       onPress={() => onSelect(query.id)}
       style={({ pressed }) => (pressed ? local.pressed : null)}
     >
@@ -46,7 +54,7 @@ export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProp
         <QueryStateIcon
           name={look.icon}
           testID={`query-state-${query.state ?? ''}`}
-          accessibilityLabel={getRawState(query.state) ?? 'Pendiente'}
+          accessibilityLabel={label === undefined ? stateName : undefined}
         />
         <View style={local.texts}>
           <Text
@@ -60,7 +68,7 @@ export const QueryRow = memo(function QueryRow({ query, onSelect }: QueryRowProp
             {query.department}
           </Text>
           <Text testID="query-modified-date" style={local.grey}>
-            {rowDate(query.modified)}
+            {date}
           </Text>
         </View>
         <MaterialIcons testID="query-details-button" name="chevron-right" size={35} color={GREY} />

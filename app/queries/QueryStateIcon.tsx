@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { MAIN_COLOR, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { MAIN_COLOR_DARK, SECONDARY_COLOR, WHITE } from '../kit/colors';
 
 export type QueryStateIconName = 'answered' | 'pending' | 'closed' | 'close';
 
@@ -53,21 +53,22 @@ function Answered() {
   );
 }
 
+// In the main colour's darker shade, which stands out from a white row as the lighter one does not.
 function Pending() {
   return (
     <>
-      <Circle cx={28} cy={28} r={26} fill={MAIN_COLOR} />
-      <Envelope color={WHITE} flap={MAIN_COLOR} />
+      <Circle cx={28} cy={28} r={26} fill={MAIN_COLOR_DARK} />
+      <Envelope color={WHITE} flap={MAIN_COLOR_DARK} />
       <Circle cx={50} cy={46} r={11} fill={WHITE} />
       <Path
         d="M50 39 L50 46 L55.5 49"
-        stroke={MAIN_COLOR}
+        stroke={MAIN_COLOR_DARK}
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"
         fill="none"
       />
-      <Circle cx={50} cy={46} r={1.4} fill={MAIN_COLOR} />
+      <Circle cx={50} cy={46} r={1.4} fill={MAIN_COLOR_DARK} />
     </>
   );
 }

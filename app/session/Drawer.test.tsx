@@ -46,3 +46,24 @@ test.each([
   expect(profile.queryByTestId(absent, hidden)).toBeNull();
   expect(profile.getByTestId('drawer-user-name', hidden)).toHaveTextContent('club.norte');
 });
+
+test('the tab bar entry, which has no label, is kept from screen readers; the others are named', async () => {
+  await renderInsideApp(storeWithUser({ canViewEventos: false }));
+  const items = within(screen.getByTestId('drawer-items', hidden));
+
+  const tabsEntry = items.getByTestId('drawer-item-tabs', hidden);
+  expect(tabsEntry.props['aria-hidden']).toBe(true);
+  expect(tabsEntry.props.accessibilityRole).toBeUndefined();
+  const named = items
+    .getAllByRole('button', hidden)
+    .map((entry) => entry.props.accessibilityLabel ?? entry.props['aria-label']);
+  expect(named).toEqual(['Consultas', undefined, 'Comunicaciones', 'Salir']);
+});
+
+test('the club logo in the profile row is named for the club', async () => {
+  const store = createAppStore();
+  store.dispatch(fetchUserDataSuccess(wireUser({ club: wireClub({ nombre: 'Deportivo Sur' }) })));
+  await renderInsideApp(store);
+  const logo = screen.getByTestId('drawer-user-avatar', hidden);
+  expect(logo.props.accessibilityLabel).toBe('Logo de Deportivo Sur');
+});

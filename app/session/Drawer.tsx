@@ -1,15 +1,18 @@
 import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
-  DrawerItemList,
+  DrawerItem,
 } from '@react-navigation/drawer';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { CommonActions, DrawerActions, useLinkBuilder } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../backend/records';
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { Logo } from '../kit/Logo';
-import { EVENTS_ROUTE, QUERIES_ROUTE } from '../shell/constants';
+import { EVENTS_ROUTE, NOTIFICATIONS_ROUTE, QUERIES_ROUTE } from '../shell/constants';
+import { TABS_ROUTE } from '../shell/routes';
 import { useAppSelector } from '../shell/store';
+import { clubLogoLabel } from '../kit/clubLogoLabel';
 import { permissionAllows } from './permissionAllows';
 
 const AVATAR_SIZE = 56;
@@ -40,6 +43,78 @@ function visibleState(
   };
 }
 
+type EntriesProps = Pick<DrawerContentComponentProps, 'state' | 'navigation' | 'descriptors'>;
+
+// The toolkit's drawer entries, listed as its own list does, except that the tab bar's entry,
+// which has no label, is left out of a screen reader's reach (it stays a plain area to tap).
+// Entries are named by their titles; the notifications entry by its label, whose badge says how
+// many are unread.
+function DrawerEntries({ state, navigation, descriptors }: EntriesProps) {
+  const { buildHref } = useLinkBuilder();
+  const tints = descriptors[state.routes[state.index].key].options;
+
+  return state.routes.map((route, index) => {
+    const focused = index === state.index;
+    const options = descriptors[route.key].options;
+    const onPress = () => {
+      const event = navigation.emit({
+        type: 'drawerItemPress',
+        target: route.key,
+        canPreventDefault: true,
+      });
+      if (event.defaultPrevented) return;
+      navigation.dispatch({
+        ...(focused
+          ? DrawerActions.closeDrawer()
+          : CommonActions.navigate(route.name, route.params)),
+        target: state.key,
+      });
+    };
+
+    if (route.name === TABS_ROUTE) {
+      return (
+        <Pressable
+          key={route.key}
+          testID={options.drawerItemTestID}
+          aria-hidden
+          focusable={false}
+          onPress={onPress}
+          style={[
+            styles.unlabelled,
+            options.drawerItemStyle,
+            {
+              backgroundColor: focused
+                ? tints.drawerActiveBackgroundColor
+                : tints.drawerInactiveBackgroundColor,
+            },
+          ]}
+        />
+      );
+    }
+    const title = options.title ?? route.name;
+    return (
+      <DrawerItem
+        key={route.key}
+        route={route}
+        href={buildHref(route.name, route.params)}
+        label={options.drawerLabel ?? title}
+        icon={options.drawerIcon}
+        focused={focused}
+        activeTintColor={tints.drawerActiveTintColor}
+        inactiveTintColor={tints.drawerInactiveTintColor}
+        activeBackgroundColor={tints.drawerActiveBackgroundColor}
+        inactiveBackgroundColor={tints.drawerInactiveBackgroundColor}
+        allowFontScaling={options.drawerAllowFontScaling}
+        labelStyle={options.drawerLabelStyle}
+        style={options.drawerItemStyle}
+        onPress={onPress}
+        testID={options.drawerItemTestID}
+        accessibilityLabel={route.name === NOTIFICATIONS_ROUTE ? undefined : title}
+      />
+    );
+  });
+}
+
 export function Drawer({ state, navigation, descriptors, ...rest }: DrawerContentComponentProps) {
   const user = useAppSelector((root) => root.user.user);
   const hasAvatar = typeof user.avatar === 'string' && user.avatar !== '';
@@ -54,7 +129,8 @@ export function Drawer({ state, navigation, descriptors, ...rest }: DrawerConten
                 testID="drawer-user-avatar"
                 source={{ uri: user.avatar }}
                 resizeMode="contain"
-                accessibilityLabel="Logo del club"
+                accessibilityRole="image"
+                accessibilityLabel={clubLogoLabel(user.clubName)}
                 style={styles.avatar}
               />
             ) : (
@@ -66,7 +142,7 @@ export function Drawer({ state, navigation, descriptors, ...rest }: DrawerConten
           </Text>
         </View>
         <View testID="drawer-items">
-          <DrawerItemList
+          <DrawerEntries
             state={visibleState(state, user)}
             navigation={navigation}
             descriptors={descriptors}
@@ -89,4 +165,5 @@ const styles = StyleSheet.create({
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   name: { flex: 1, color: WHITE, fontFamily: 'SourceSansPro-SemiBold', fontSize: 18 },
+  unlabelled: { minHeight: 48 },
 });

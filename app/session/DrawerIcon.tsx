@@ -1,17 +1,15 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
-import { WHITE } from '../kit/colors';
+import { DIMMED_OPACITY, WHITE } from '../kit/colors';
 
 export type DrawerIconProps = (
   | { name: ComponentProps<typeof MaterialIcons>['name']; type?: undefined }
   | { name: ComponentProps<typeof FontAwesome>['name']; type: 'font-awesome' }
 ) & { disabled?: boolean; size?: number };
 
-const DISABLED_OPACITY = 0.3;
-
 export function DrawerIcon({ disabled = false, size = 24, ...icon }: DrawerIconProps) {
-  const style = { opacity: disabled ? DISABLED_OPACITY : 1 };
+  const style = { opacity: disabled ? DIMMED_OPACITY : 1 };
   return icon.type === 'font-awesome' ? (
     <FontAwesome testID="drawer-icon" name={icon.name} size={size} color={WHITE} style={style} />
   ) : (

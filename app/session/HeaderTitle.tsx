@@ -4,14 +4,20 @@ import { WHITE } from '../kit/colors';
 
 export type HeaderTitleProps = { children: string };
 
-// "TAVRO" above the screen's own title.
+// "TAVRO" above the screen's own title, which a screen reader finds as the screen's heading. A
+// title too long for one line at a large text size takes a second one.
 export function HeaderTitle({ children }: HeaderTitleProps) {
   return (
     <View style={styles.container}>
       <Text testID="tavro-title" style={styles.title}>
         TAVRO
       </Text>
-      <Text testID="tavro-subtitle" style={styles.subtitle} numberOfLines={1}>
+      <Text
+        testID="tavro-subtitle"
+        accessibilityRole="header"
+        style={styles.subtitle}
+        numberOfLines={2}
+      >
         {children}
       </Text>
     </View>
@@ -21,5 +27,5 @@ export function HeaderTitle({ children }: HeaderTitleProps) {
 const styles = StyleSheet.create({
   container: { alignItems: 'center' },
   title: { color: WHITE, fontFamily: 'SourceSansPro-Bold', fontSize: 14 },
-  subtitle: { color: WHITE, fontFamily: 'SourceSansPro-Light', fontSize: 20 },
+  subtitle: { color: WHITE, fontFamily: 'SourceSansPro-Light', fontSize: 20, textAlign: 'center' },
 });

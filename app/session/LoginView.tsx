@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../kit/Button';
-import { DARK_GREY } from '../kit/colors';
+import { DARK_GREY_LIGHT } from '../kit/colors';
+import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { Gradient } from '../kit/Gradient';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
@@ -16,9 +17,18 @@ export type LoginViewProps = {
   onSubmit: (username: string, password: string) => void;
 };
 
+const USERNAME_ERROR_ID = 'login-view-username-error';
+const PASSWORD_ERROR_ID = 'login-view-password-error';
+
+// The fields carry the hints that let password managers fill them in; the keyboard's "next" on
+// the user name goes on to the password, and its "go" on the password signs in.
 export function LoginView({ fieldErrors, generalErrors, loading, onSubmit }: LoginViewProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
+  const usernameError = joined(fieldErrors.username);
+  const passwordError = joined(fieldErrors.password);
+  const submit = () => onSubmit(username, password);
 
   return (
     <Gradient>
@@ -39,40 +49,54 @@ export function LoginView({ fieldErrors, generalErrors, loading, onSubmit }: Log
           <TextInput
             testID="login-view-email-text-input"
             accessibilityLabel="Nombre de usuario"
+            {...invalidFieldProps(USERNAME_ERROR_ID, usernameError)}
             placeholder="Nombre de usuario"
-            placeholderTextColor={DARK_GREY}
+            placeholderTextColor={DARK_GREY_LIGHT}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             value={username}
             onChangeText={setUsername}
             style={styles.input}
           />
-          <FieldErrors messages={fieldErrors.username} />
+          <FieldError id={USERNAME_ERROR_ID} message={usernameError} />
           <TextInput
+            ref={passwordField}
             testID="login-view-password-text-input"
             accessibilityLabel="Contraseña"
+            {...invalidFieldProps(PASSWORD_ERROR_ID, passwordError)}
             placeholder="Contraseña"
-            placeholderTextColor={DARK_GREY}
+            placeholderTextColor={DARK_GREY_LIGHT}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            importantForAutofill="yes"
             secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={submit}
             value={password}
             onChangeText={setPassword}
             style={[styles.input, local.password]}
           />
-          <FieldErrors messages={fieldErrors.password} />
+          <FieldError id={PASSWORD_ERROR_ID} message={passwordError} />
           <Button
             title="ENTRAR"
             testID="login-view-button"
             accessibilityLabel="Entrar"
             busy={loading}
-            onPress={() => onSubmit(username, password)}
+            onPress={submit}
             style={local.button}
           />
           <Text
             testID="login-view-general-error"
-            accessibilityLiveRegion="polite"
-            style={[styles.error, styles.text_center]}
+            {...ANNOUNCED}
+            style={[styles.error, styles.error_on_dark, styles.text_center]}
           >
             {generalErrors.join('\n')}
           </Text>
@@ -82,11 +106,19 @@ export function LoginView({ fieldErrors, generalErrors, loading, onSubmit }: Log
   );
 }
 
-function FieldErrors({ messages }: { messages?: readonly string[] }) {
-  if (!messages || messages.length === 0) return null;
+function joined(messages: readonly string[] | undefined): string | undefined {
+  return messages && messages.length > 0 ? messages.join('\n') : undefined;
+}
+
+function FieldError({ id, message }: { id: string; message?: string }) {
+  if (!message) return null;
   return (
-    <Text accessibilityLiveRegion="polite" style={[styles.error, local.fieldError]}>
-      {messages.join('\n')}
+    <Text
+      nativeID={id}
+      {...ANNOUNCED}
+      style={[styles.error, styles.error_on_dark, local.fieldError]}
+    >
+      {message}
     </Text>
   );
 }

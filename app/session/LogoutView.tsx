@@ -13,7 +13,11 @@ export type LogoutViewProps = {
 export function LogoutView({ onAccept, onCancel }: LogoutViewProps) {
   return (
     <Gradient style={local.container}>
-      <Text testID="logout-title" style={[styles.f_white, styles.text_center, local.title]}>
+      <Text
+        testID="logout-title"
+        accessibilityRole="header"
+        style={[styles.f_white, styles.text_center, local.title]}
+      >
         ¿Desea cerrar la sesión?
       </Text>
       <View style={local.buttons}>

@@ -13,7 +13,6 @@ export function MenuIcon({ navigation }: MenuIconProps) {
       testID="menu-icon"
       accessibilityRole="button"
       accessibilityLabel="Abrir menú"
-      hitSlop={8}
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       style={styles.backing}
     >
@@ -22,12 +21,13 @@ export function MenuIcon({ navigation }: MenuIconProps) {
   );
 }
 
+// 48 across, the smallest target a finger hits reliably.
 const styles = StyleSheet.create({
   backing: {
-    marginLeft: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    marginLeft: 8,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: TRANSPARENT,

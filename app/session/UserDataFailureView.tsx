@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { DARK } from '../kit/colors';
+import { ANNOUNCED } from '../kit/fieldErrors';
 import { Gradient } from '../kit/Gradient';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
@@ -15,7 +16,11 @@ export function UserDataFailureView({ onRetry, onLogout }: UserDataFailureViewPr
   return (
     <Gradient style={local.container}>
       <Logo size={96} />
-      <Text testID="user-data-error" style={[styles.f_white, styles.text_center, local.message]}>
+      <Text
+        testID="user-data-error"
+        {...ANNOUNCED}
+        style={[styles.f_white, styles.text_center, local.message]}
+      >
         No se pudieron cargar sus datos
       </Text>
       <View style={local.buttons}>

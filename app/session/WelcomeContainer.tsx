@@ -22,6 +22,7 @@ export function WelcomeContainer() {
   return (
     <WelcomeView
       avatar={user.avatar}
+      clubName={user.clubName}
       firstName={user.firstName}
       lastName={user.lastName}
       canViewQueries={user.permissions?.canViewQueries === true}

@@ -4,9 +4,11 @@ import { Button } from '../kit/Button';
 import { Gradient } from '../kit/Gradient';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
+import { clubLogoLabel } from '../kit/clubLogoLabel';
 
 export type WelcomeViewProps = {
   avatar?: string;
+  clubName?: string;
   firstName?: string;
   lastName?: string;
   canViewQueries: boolean;
@@ -19,6 +21,7 @@ export type WelcomeViewProps = {
 
 export function WelcomeView({
   avatar,
+  clubName,
   firstName,
   lastName,
   canViewQueries,
@@ -38,7 +41,8 @@ export function WelcomeView({
               testID="welcome-user-avatar"
               source={{ uri: avatar }}
               resizeMode="contain"
-              accessibilityLabel="Logo de su club"
+              accessibilityRole="image"
+              accessibilityLabel={clubLogoLabel(clubName)}
               style={local.avatar}
             />
           ) : null}
@@ -46,7 +50,11 @@ export function WelcomeView({
         <Text testID="welcome-name" style={[styles.f_white, local.name]}>
           {`${firstName ?? ''} ${lastName ?? ''}`}
         </Text>
-        <Text testID="welcome-title" style={[styles.tavro, styles.text_center]}>
+        <Text
+          testID="welcome-title"
+          accessibilityRole="header"
+          style={[styles.tavro, styles.text_center]}
+        >
           ¡Bienvenido a TAVRO!
         </Text>
         <Text testID="welcome-subtitle" style={[styles.tavro_expanded_xl, styles.text_center]}>

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { WirePermissions } from '../backend/wire';
+import { DIMMED_OPACITY } from '../kit/colors';
 import { storeWithUser } from '../testing/renderApp';
 import { EventsTabIcon } from './EventsTabIcon';
 import { QueryTabIcon } from './QueryTabIcon';
@@ -23,12 +24,24 @@ type Case = [
 // [icon, element, permissions (null: none loaded yet), focused, opacity]
 const cases: Case[] = [
   ['events', (f) => <EventsTabIcon focused={f} />, null, true, 1],
-  ['events', (f) => <EventsTabIcon focused={f} />, null, false, 0.3],
+  ['events', (f) => <EventsTabIcon focused={f} />, null, false, DIMMED_OPACITY],
   ['events', (f) => <EventsTabIcon focused={f} />, { canViewEventos: true }, true, 1],
-  ['events', (f) => <EventsTabIcon focused={f} />, { canViewEventos: false }, true, 0.3],
+  ['events', (f) => <EventsTabIcon focused={f} />, { canViewEventos: false }, true, DIMMED_OPACITY],
   ['queries', (f) => <QueryTabIcon focused={f} />, null, true, 1],
-  ['queries', (f) => <QueryTabIcon focused={f} />, { canViewConsultas: false }, true, 0.3],
-  ['queries', (f) => <QueryTabIcon focused={f} />, { canViewConsultas: true }, false, 0.3],
+  [
+    'queries',
+    (f) => <QueryTabIcon focused={f} />,
+    { canViewConsultas: false },
+    true,
+    DIMMED_OPACITY,
+  ],
+  [
+    'queries',
+    (f) => <QueryTabIcon focused={f} />,
+    { canViewConsultas: true },
+    false,
+    DIMMED_OPACITY,
+  ],
   // The other flag plays no part.
   ['queries', (f) => <QueryTabIcon focused={f} />, { canViewEventos: false }, true, 1],
 ];

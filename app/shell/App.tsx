@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { FONTS } from '../kit/fonts';
 import { BannerHost } from '../platform/banners';
 import { PushCardHost } from '../platform/push';
+import { documentTitle } from './documentTitle';
 import { rootPushNavigator } from './handleNotification';
 import { navigationRef } from './navigationRef';
 import { startPushNotifications } from './pushNotifications';
@@ -37,7 +38,7 @@ export function App({ appStore = store }: AppProps) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={appStore}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
             <RootSwitch />
           </NavigationContainer>
           <BannerHost position="top" />

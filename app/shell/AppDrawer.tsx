@@ -33,6 +33,7 @@ export function AppDrawer() {
       screenOptions={{
         ...contentOptions,
         headerShown: false,
+        overlayAccessibilityLabel: 'Cerrar menú',
         drawerStyle: { backgroundColor: SECONDARY_COLOR },
       }}
     >
@@ -45,6 +46,7 @@ export function AppDrawer() {
         name={QUERIES_ROUTE}
         component={QueriesStack}
         options={{
+          title: 'Consultas',
           drawerLabel: () => <DrawerLabel title="Consultas" />,
           drawerIcon: () => <DrawerIcon name="email" />,
           drawerItemTestID: 'drawer-item-queries',
@@ -54,6 +56,7 @@ export function AppDrawer() {
         name={NOTIFICATIONS_ROUTE}
         component={NotificationsStack}
         options={{
+          title: 'Notificaciones',
           drawerLabel: () => <NotificationBadgeLabel title="Notificaciones" />,
           drawerIcon: () => <DrawerIcon name="notifications" />,
           drawerItemTestID: 'drawer-item-notifications',
@@ -63,6 +66,7 @@ export function AppDrawer() {
         name={EVENTS_ROUTE}
         component={EventsStack}
         options={{
+          title: 'Eventos',
           drawerLabel: () => <DrawerLabel title="Eventos" />,
           drawerIcon: () => <DrawerIcon name="event-note" />,
           drawerItemTestID: 'drawer-item-events',
@@ -72,6 +76,7 @@ export function AppDrawer() {
         name={COMMUNICATIONS_ROUTE}
         component={CommunicationsStack}
         options={{
+          title: 'Comunicaciones',
           drawerLabel: () => <DrawerLabel title="Comunicaciones" />,
           drawerIcon: () => <DrawerIcon name="bullhorn" type="font-awesome" />,
           drawerItemTestID: 'drawer-item-communications',
@@ -81,6 +86,7 @@ export function AppDrawer() {
         name={LOGOUT_ROUTE}
         component={LogoutContainer}
         options={{
+          title: 'Salir',
           drawerLabel: () => <DrawerLabel title="Salir" />,
           drawerIcon: () => <DrawerIcon name="exit-to-app" />,
           drawerItemTestID: 'drawer-item-logout',

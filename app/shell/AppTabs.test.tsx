@@ -2,8 +2,17 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
+import { DIMMED_OPACITY } from '../kit/colors';
+import { fetchNotificationsSuccess } from '../notifications/notificationsSlice';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
+import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
 import { navigationRef } from './navigationRef';
+
+// The notification rows the tab shows are drawn with the plain stand-in for the swipe gesture.
+jest.mock(
+  'react-native-gesture-handler/ReanimatedSwipeable',
+  () => jest.requireActual('../testing/swipeable').swipeableModule,
+);
 
 const FORBIDDEN = 'Usted no posee permisos para visualizar esta sección';
 
@@ -52,22 +61,55 @@ test.each(cases)(
 );
 
 function tabIconOpacity(tab: string, icon: string): number {
-  const style = [within(screen.getByTestId(tab)).getByTestId(icon).props.style].flat();
+  const style = [
+    within(screen.getByTestId(tab)).getByTestId(icon, { includeHiddenElements: true }).props.style,
+  ].flat();
   return Object.assign({}, ...style).opacity;
 }
 
 test('each tab draws one icon, full while its tab is focused and dimmed otherwise', async () => {
   await renderInsideApp(storeWithUser());
   expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(1);
-  expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(0.3);
-  expect(tabIconOpacity('tab-notifications', 'badge-icon')).toBe(0.3);
+  expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(DIMMED_OPACITY);
+  expect(tabIconOpacity('tab-notifications', 'badge-icon')).toBe(DIMMED_OPACITY);
 
   await fireEvent.press(screen.getByTestId('tab-communication'));
   await settle(100);
   expect(tabIconOpacity('tab-communication', 'drawer-icon')).toBe(1);
-  expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(0.3);
-  expect(tabIconOpacity('tab-events', 'drawer-icon')).toBe(0.3);
+  expect(tabIconOpacity('tab-queries', 'drawer-icon')).toBe(DIMMED_OPACITY);
+  expect(tabIconOpacity('tab-events', 'drawer-icon')).toBe(DIMMED_OPACITY);
 });
+
+// The bar shows icons only: each tab's name says what a sighted user reads from its icon.
+test.each<[Partial<WirePermissions> | null, number, string[]]>([
+  [null, 0, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones']],
+  [
+    { canViewConsultas: false, canViewEventos: false },
+    1,
+    [
+      'Consultas, sin permiso',
+      'Notificaciones, 1 no leída',
+      'Eventos, sin permiso',
+      'Comunicaciones',
+    ],
+  ],
+  [{}, 9, ['Consultas', 'Notificaciones, 9 no leídas', 'Eventos', 'Comunicaciones']],
+  // The badge shows "+9": the name says as much.
+  [{}, 12, ['Consultas', 'Notificaciones, más de 9 no leídas', 'Eventos', 'Comunicaciones']],
+])(
+  'with permissions %j and %d unread the tabs are named %j',
+  async (permissions, unread, names) => {
+    const store = storeWithUser(permissions);
+    store.dispatch(
+      fetchNotificationsSuccess(
+        wireNotificationPage({ results: [wireNotificationItem({ unreadCount: unread })] }),
+      ),
+    );
+    await renderInsideApp(store);
+    const tabs = ['tab-queries', 'tab-notifications', 'tab-events', 'tab-communication'];
+    expect(tabs.map((tab) => screen.getByTestId(tab).props.accessibilityLabel)).toEqual(names);
+  },
+);
 
 describe('a user who may not view queries', () => {
   const forbidden = { canViewConsultas: false };
@@ -92,7 +134,8 @@ describe('a user who may not view queries', () => {
       await act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
       await settle();
     }
-    await fireEvent.press(screen.getByTestId(control));
+    // The drawer's row of the tab bar is kept from screen readers; a finger still reaches it.
+    await fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
     await settle();
     expect(focusedPath().slice(0, 3)).toEqual(['App', 'Tabs', 'Notifications']);
     expect(screen.queryByTestId('queries-list-container')).toBeNull();

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { NotificationBadgeIcon } from '../notifications/NotificationBadgeIcon';
+import { tabUnreadLabel } from '../notifications/unreadBadgeText';
 import { DrawerIcon } from '../session/DrawerIcon';
 import { EventsTabIcon } from '../session/EventsTabIcon';
 import { permissionAllows } from '../session/permissionAllows';
@@ -16,7 +17,7 @@ import {
   NotificationsStack,
   QueriesStack,
 } from './sectionStacks';
-import type { RootState } from './store';
+import { type RootState, useAppSelector } from './store';
 import { onEventsTabPress, onQueryTabPress } from './tabGuards';
 
 const Tabs = createBottomTabNavigator<AppTabsParamList>();
@@ -30,6 +31,12 @@ function oneIcon(navigation: { isFocused(): boolean }, icon: IconRenderer) {
     focused === navigation.isFocused() ? icon(focused) : null;
 }
 
+// The bar shows icons only: each tab's name says what its icon shows, the unread count and a
+// missing permission included.
+function tabLabel(title: string, allowed: boolean): string {
+  return allowed ? title : `${title}, sin permiso`;
+}
+
 export function AppTabs() {
   const store = useStore<RootState>();
   // A user who may not view queries starts where every user may look: the notifications.
@@ -37,6 +44,13 @@ export function AppTabs() {
     permissionAllows(store.getState().user.user, 'canViewQueries')
       ? QUERIES_ROUTE
       : NOTIFICATIONS_ROUTE,
+  );
+  const unread = useAppSelector((state) => state.notifications.unreadCount);
+  const mayViewQueries = useAppSelector((state) =>
+    permissionAllows(state.user.user, 'canViewQueries'),
+  );
+  const mayViewEvents = useAppSelector((state) =>
+    permissionAllows(state.user.user, 'canViewEvents'),
   );
   return (
     <Tabs.Navigator
@@ -56,7 +70,7 @@ export function AppTabs() {
         options={({ navigation }) => ({
           tabBarIcon: oneIcon(navigation, (focused) => <QueryTabIcon focused={focused} />),
           tabBarButtonTestID: 'tab-queries',
-          tabBarAccessibilityLabel: 'Consultas',
+          tabBarAccessibilityLabel: tabLabel('Consultas', mayViewQueries),
         })}
         listeners={{ tabPress: (event) => onQueryTabPress(store, event) }}
       />
@@ -66,7 +80,7 @@ export function AppTabs() {
         options={({ navigation }) => ({
           tabBarIcon: oneIcon(navigation, (focused) => <NotificationBadgeIcon focused={focused} />),
           tabBarButtonTestID: 'tab-notifications',
-          tabBarAccessibilityLabel: 'Notificaciones',
+          tabBarAccessibilityLabel: tabUnreadLabel('Notificaciones', unread),
         })}
       />
       <Tabs.Screen
@@ -75,7 +89,7 @@ export function AppTabs() {
         options={({ navigation }) => ({
           tabBarIcon: oneIcon(navigation, (focused) => <EventsTabIcon focused={focused} />),
           tabBarButtonTestID: 'tab-events',
-          tabBarAccessibilityLabel: 'Eventos',
+          tabBarAccessibilityLabel: tabLabel('Eventos', mayViewEvents),
         })}
         listeners={{ tabPress: (event) => onEventsTabPress(store, event) }}
       />

@@ -1,4 +1,4 @@
-import { MAIN_COLOR, WHITE } from '../kit/colors';
+import { MAIN_COLOR_DARK, WHITE } from '../kit/colors';
 import { clearBanners, shownBanners } from '../platform/banners';
 import { clearReports, initErrorReports, recordedReports } from '../platform/errorReports';
 import { Handler } from './Handler';
@@ -67,7 +67,7 @@ describe('Handler.handleSuccess', () => {
         type: 'success',
         icon: 'success',
         position: 'bottom',
-        backgroundColor: MAIN_COLOR,
+        backgroundColor: MAIN_COLOR_DARK,
         color: WHITE,
       },
     ]);

@@ -1,4 +1,4 @@
-import { MAIN_COLOR, WHITE } from '../kit/colors';
+import { MAIN_COLOR_DARK, WHITE } from '../kit/colors';
 import { showBanner } from '../platform/banners';
 import { reportMessage } from '../platform/errorReports';
 
@@ -26,7 +26,8 @@ export const Handler = {
       type: 'success',
       icon: 'success',
       position: 'bottom',
-      backgroundColor: MAIN_COLOR,
+      // The main colour's darker shade, against which the small white text stays readable.
+      backgroundColor: MAIN_COLOR_DARK,
       color: WHITE,
     });
   },

@@ -45,7 +45,11 @@ const AuthNavigator = createStackNavigator<AuthStackParamList>();
 function WelcomeStack() {
   return (
     <WelcomeNavigator.Navigator screenOptions={{ headerShown: false }}>
-      <WelcomeNavigator.Screen name={WELCOME_ROUTE} component={WelcomeContainer} />
+      <WelcomeNavigator.Screen
+        name={WELCOME_ROUTE}
+        component={WelcomeContainer}
+        options={{ title: 'Bienvenida' }}
+      />
     </WelcomeNavigator.Navigator>
   );
 }
@@ -53,7 +57,11 @@ function WelcomeStack() {
 function AuthStack() {
   return (
     <AuthNavigator.Navigator screenOptions={{ headerShown: false }}>
-      <AuthNavigator.Screen name={SIGN_IN_ROUTE} component={LoginContainer} />
+      <AuthNavigator.Screen
+        name={SIGN_IN_ROUTE}
+        component={LoginContainer}
+        options={{ title: 'Ingreso' }}
+      />
     </AuthNavigator.Navigator>
   );
 }
@@ -61,8 +69,16 @@ function AuthStack() {
 export function RootSwitch() {
   return (
     <Switch.Navigator initialRouteName={AUTH_LOADING_ROUTE} deepRoutes={DEEP_ROUTES}>
-      <Switch.Screen name={AUTH_LOADING_ROUTE} component={AuthLoadingContainer} />
-      <Switch.Screen name={USER_DATA_ROUTE} component={UserData} />
+      <Switch.Screen
+        name={AUTH_LOADING_ROUTE}
+        component={AuthLoadingContainer}
+        options={{ title: 'Cargando' }}
+      />
+      <Switch.Screen
+        name={USER_DATA_ROUTE}
+        component={UserData}
+        options={{ title: 'Cargando sus datos' }}
+      />
       <Switch.Screen name={WELCOME_ROUTE} component={WelcomeStack} />
       <Switch.Screen name={APP_ROUTE} component={AppDrawer} />
       <Switch.Screen name={AUTH_ROUTE} component={AuthStack} />

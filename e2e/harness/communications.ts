@@ -37,7 +37,7 @@ export async function fillGeneralPage(page: Page, fields: GeneralFields): Promis
 
 export async function chooseType(page: Page, type: string): Promise<void> {
   await visibleById(page, 'communication-create-type').click();
-  await page.getByRole('menuitem', { name: type, exact: true }).click();
+  await page.getByRole('radio', { name: type, exact: true }).click();
   await visibleById(page, 'communication-create-type').getByText(type, { exact: true }).waitFor();
 }
 

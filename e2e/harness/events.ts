@@ -20,9 +20,9 @@ export type WireFullEvent = WireEvent & {
 
 // The colours of the attendance badge, as the browser reports them.
 export const BADGE_COLORS = {
-  success: 'rgb(82, 196, 26)',
-  warning: 'rgb(250, 173, 20)',
-  error: 'rgb(255, 25, 12)',
+  success: 'rgb(56, 133, 18)',
+  warning: 'rgb(157, 106, 3)',
+  error: 'rgb(234, 13, 0)',
 } as const;
 
 /** Every event of the league in the order of its pages, as the backend sends them to `account`. */

@@ -82,7 +82,7 @@ export async function openNotificationsTab(page: Page): Promise<Locator> {
   await byId(page, 'welcome-communications').click();
   await visibleById(page, 'menu-icon').click();
   // The drawer's first entry is the tab bar.
-  await visibleById(page, 'drawer-items').getByRole('button').first().click();
+  await byId(visibleById(page, 'drawer-items'), 'drawer-item-tabs').click();
   await notificationsTab(page).click();
   const list = visibleById(page, 'notifications-list');
   await list.waitFor({ state: 'visible' });

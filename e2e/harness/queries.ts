@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Account } from './accounts';
+import { expectNoSeriousViolations } from './axe';
 import { eventually } from './eventually';
 import type { LeagueServer } from './LeagueServer';
 import { REPO_ROOT } from './paths';
@@ -66,6 +67,7 @@ export async function raiseQuery(page: Page, query: NewQuery): Promise<void> {
   );
   await visibleById(page, 'new-query-query-input').fill(query.text);
   await attachFiles(page, query.files ?? []);
+  await expectNoSeriousViolations(page, 'the new-query form');
   await visibleById(page, 'new-query-submit').click();
 }
 

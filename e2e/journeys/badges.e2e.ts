@@ -1,4 +1,5 @@
 import { NORTE, SUR, type Account } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { setUpLeague } from '../harness/journey';
 import {
   byId,
@@ -33,17 +34,26 @@ for (const { account, inRange, shortened } of CASES) {
       await waitForWelcome(page);
       await byId(page, 'welcome-notifications').click();
 
+      await expectNoSeriousViolations(page, 'the notifications section');
       await visibleById(page, 'menu-icon').click();
       const drawer = visibleById(page, 'drawer-items');
       await expectText(byId(drawer, 'badge-label'), 'Notificaciones');
-      // The drawer shows the count in full, however large.
+      // The drawer shows the count in full, however large, and says it in words.
       await expectText(byId(drawer, 'badge'), String(unread));
+      const said = `${unread} ${unread === 1 ? 'no leída' : 'no leídas'}`;
+      await drawer
+        .getByRole('button', { name: new RegExp(`Notificaciones\\s*${said}$`) })
+        .waitFor();
+      await expectNoSeriousViolations(page, 'the drawer');
 
       // The drawer's first entry is the tab bar.
-      await drawer.getByRole('button').first().click();
+      await byId(drawer, 'drawer-item-tabs').click();
       const notificationsTab = page
         .locator('[role="tablist"]:visible [role="tab"]')
         .nth(NOTIFICATIONS_TAB);
+      expect(await notificationsTab.getAttribute('aria-label')).toBe(
+        `Notificaciones, ${shortened ? 'más de 9 no leídas' : said}`,
+      );
       // The tab bar draws the icon twice (focused and not) and fades one out.
       await byId(notificationsTab, 'badge-icon').first().waitFor({ state: 'visible' });
       await notificationsTab
@@ -53,6 +63,7 @@ for (const { account, inRange, shortened } of CASES) {
       if (shortened) {
         expect(await notificationsTab.getByText(String(unread), { exact: true }).count()).toBe(0);
       }
+      await expectNoSeriousViolations(page, 'the tab bar');
     },
   );
 }

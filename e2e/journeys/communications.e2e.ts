@@ -1,4 +1,5 @@
 import { NORTE, OFFICE, SUR } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import {
   addEmail,
   attach,
@@ -39,9 +40,11 @@ journey(
     await recordOpenedUrls(context);
     const league = await recipientChoices(server, OFFICE);
     await openCommunications(page, appUrl, OFFICE);
+    await expectNoSeriousViolations(page, 'the communication list');
     await visibleById(page, 'communication-create').click();
 
     await fillGeneralPage(page, GENERAL);
+    await expectNoSeriousViolations(page, 'the general page of a new communication');
     await visibleById(page, 'general-form-next').click();
 
     // Two groups share the name "Delegados": each shows its area.
@@ -55,6 +58,7 @@ journey(
     expect(await visibleById(page, 'email-juridico@norte.example').count()).toBe(1);
     await attach(page, ACTA);
     await attach(page, CARTEL);
+    await expectNoSeriousViolations(page, 'the recipients page of a new communication');
     await visibleById(page, 'recipients-form-next').click();
 
     await page.getByText(CREATED, { exact: true }).waitFor();
@@ -83,6 +87,7 @@ journey(
     ]) {
       await visibleById(page, id).waitFor();
     }
+    await expectNoSeriousViolations(page, 'the details of a communication with its recipients');
 
     for (const file of [ACTA, CARTEL]) {
       await visibleById(page, `communication-attachment-touch-${file.name}`).click();
@@ -149,6 +154,7 @@ journey(
 
     await visibleById(page, 'recipients-form-next').click();
     expect(await pageBanner(page)).toBe(`${RECIPIENTS_SENTENCE} ${RECIPIENTS_SENTENCE}`);
+    await expectNoSeriousViolations(page, 'the recipients page with its banner');
 
     await addEmail(page, 'correo-invalido');
     await visibleById(page, 'recipients-form-next').click();
@@ -177,6 +183,7 @@ journey(
     for (const kept of ['Área médica', 'medicos@liga.example', ACTA.name]) {
       await page.getByText(kept, { exact: true }).first().waitFor();
     }
+    await expectNoSeriousViolations(page, 'the recipients page with the error banner');
     await visibleById(page, 'recipients-form-back').click();
     await eventually(async () =>
       expect(await visibleById(page, 'communication-create-title').inputValue()).toBe(
@@ -208,6 +215,7 @@ journey(
     await openCommunications(page, appUrl, NORTE);
     await visibleById(page, 'communication-touchable').first().waitFor();
     expect(await shownIds(page)).not.toContain('communication-create');
+    await expectNoSeriousViolations(page, 'the communication list of a club');
   },
 );
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 
 import { NORTE, SUR } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import {
   BADGE_COLORS,
   badgeColor,
@@ -41,6 +42,7 @@ journey(
     expect(events.length).toBeGreaterThan(20);
     const asked = recordEventPages(page);
     await openEvents(page, appUrl, NORTE);
+    await expectNoSeriousViolations(page, 'the event list');
 
     // Reaching the end over and over asks for each page once and nothing after the last.
     await eventually(async () => {
@@ -83,10 +85,12 @@ journey(
 
     await openCard(page, index);
     await expectText(visibleById(page, 'event-title'), chosen.title);
+    await expectNoSeriousViolations(page, 'the event details');
     await visibleById(page, 'event-details-not-going').click();
     await page
       .getByText('Su confirmación fue actualizada con éxito!', { exact: true })
       .waitFor({ state: 'visible' });
+    await expectNoSeriousViolations(page, 'the event details with the success banner');
     const badge = byId(eventCards(page).nth(index), 'event-assist');
     await expectText(badge, 'Asistencia: No');
     expect(await badgeColor(badge)).toBe(BADGE_COLORS.error);
@@ -154,6 +158,7 @@ journey(
       expect(Buffer.compare(Buffer.from(received), expected)).toBe(0);
       await tab.close();
     }
+    await expectNoSeriousViolations(page, 'the details of an event with attachments');
 
     await page.getByRole('link', { name: 'Volver a los eventos' }).locator('visible=true').click();
     await openCard(page, withoutFiles);
@@ -219,13 +224,14 @@ journey(
     await expectAbsent(drawer.getByText('Eventos', { exact: true }));
 
     // The "Tabs" row, then the events tab, which refuses.
-    await drawer.getByRole('button').first().click();
+    await byId(drawer, 'drawer-item-tabs').click();
     const tabs = page.locator('[role="tablist"]:visible [role="tab"]');
     await eventually(async () => expect(await tabs.count()).toBe(4));
     await tabs.nth(2).click();
     await page
       .getByText('Usted no posee permisos para visualizar esta sección', { exact: true })
       .waitFor({ state: 'visible' });
+    await expectNoSeriousViolations(page, 'the tab bar refusing the events');
     await pause(500);
 
     const seen = await shownIds(page);

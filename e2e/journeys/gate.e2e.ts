@@ -1,4 +1,5 @@
 import { NORTE } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import type { LeagueServer } from '../harness/LeagueServer';
@@ -40,6 +41,7 @@ journey(
     await waitForWelcome(page);
     expect(await shownIds(page)).not.toContain('login-view-button');
     expect(await requestsTo(server, 'POST', LOGIN)).toHaveLength(0);
+    await expectNoSeriousViolations(page, 'welcome after the gate');
 
     // Wait until the league refuses the stored access token, then start again with it.
     const expired = await storedItem(page, 'userToken');

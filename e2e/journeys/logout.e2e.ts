@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { NORTE } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { setUpLeague } from '../harness/journey';
 import {
   byId,
@@ -31,6 +32,21 @@ async function openLogout(page: Page): Promise<void> {
   await visibleById(page, 'logout-title').waitFor();
 }
 
+// The drawer as a screen reader meets it: its scrim speaks Spanish, as does everything else.
+async function checkDrawer(page: Page): Promise<void> {
+  await visibleById(page, 'menu-icon').click();
+  await visibleById(page, 'drawer-items').waitFor();
+  await page.getByRole('button', { name: 'Cerrar menú', exact: true }).waitFor();
+  expect(await page.getByRole('button', { name: 'Close drawer' }).count()).toBe(0);
+  await expectNoSeriousViolations(page, 'the drawer');
+  // The scrim shows beside the drawer, at the screen's right edge.
+  const scrim = page.getByRole('button', { name: 'Cerrar menú', exact: true });
+  const box = await scrim.boundingBox();
+  await scrim.click({ position: { x: (box?.width ?? 1) - 4, y: (box?.height ?? 1) / 2 } });
+  // A closed drawer's scrim is hidden from screen readers again.
+  await expectAbsent(page.getByRole('button', { name: 'Cerrar menú', exact: true }));
+}
+
 journey(
   'logout asks first, then forgets the tokens for good',
   async ({ page, context, appUrl }) => {
@@ -42,12 +58,17 @@ journey(
     await waitForWelcome(page);
     await byId(page, 'welcome-communications').click();
     await visibleById(page, 'menu-icon').waitFor();
+    expect(await page.title()).toBe('Comunicaciones · TAVRO');
+    await expectNoSeriousViolations(page, 'the communications section');
+    await checkDrawer(page);
     const before = await storedKeys(page);
     expect(before.userToken).toBeTruthy();
     expect(before.refreshToken).toBeTruthy();
 
     await openLogout(page);
     await expectText(visibleById(page, 'logout-title'), '¿Desea cerrar la sesión?');
+    expect(await page.title()).toBe('Salir · TAVRO');
+    await expectNoSeriousViolations(page, 'logout');
     await visibleById(page, 'logout-cancel-button').click();
     await expectAbsent(visibleById(page, 'logout-title'));
     await visibleById(page, 'menu-icon').waitFor();
@@ -57,6 +78,7 @@ journey(
     await visibleById(page, 'logout-button').click();
     await waitForSignIn(page);
     expect(await storedKeys(page)).toEqual({ userToken: null, refreshToken: null, fcmToken: null });
+    await expectNoSeriousViolations(page, 'sign-in after logout');
 
     await recordShownIds(context);
     await page.reload();

@@ -1,4 +1,5 @@
 import { NORTE, SUR } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import {
@@ -18,6 +19,8 @@ import { byId, expectAbsent, expectText, visibleById } from '../harness/ui';
 
 const { journey } = setUpLeague();
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 journey(
   'paging to the end asks for each page once, nothing after the last, and shows every notification once',
   async ({ page, server, appUrl }) => {
@@ -29,6 +32,7 @@ journey(
     await signInToWelcome(page, appUrl, NORTE);
     const list = await openNotificationsEntry(page);
     await eventually(async () => expect(await rows(list).count()).toBe(10));
+    await expectNoSeriousViolations(page, 'the notification list');
     await scrollUntil(list, expected.length);
 
     // The end reached again after the last page asks for nothing more.
@@ -83,6 +87,7 @@ journey(
     if (second.notification.expiration === null) expect(values[1]).toBe('Sin fecha de expiracion');
     else expect(values[1]).toMatch(/ de \d{4} \d{1,2}:\d{2}$/);
     expect(values[2]).toBe(second.notification.urgency);
+    await expectNoSeriousViolations(page, 'the notification dialog');
 
     await eventually(async () => expect(await tabBadgeText(page)).toBe(String(unread - 2)));
     expect(marks).toEqual([second.notification.id]);
@@ -97,6 +102,7 @@ journey(
     expect(marks).toEqual([second.notification.id]);
     expect(await server.unreadCount(SUR)).toBe(unread - 2);
 
+    await expectNoSeriousViolations(page, 'the notification list in the tab bar');
     await visibleById(page, 'menu-icon').click();
     await expectText(byId(visibleById(page, 'drawer-items'), 'badge'), String(unread - 2));
   },
@@ -113,6 +119,13 @@ journey(
     const list = await openNotificationsEntry(page);
     const row = rows(list).first();
     await expectText(byId(row, 'notification-body'), first.notification.message);
+    // In the browser a row is read by what it shows: its text, its age and its unread mark.
+    await page
+      .getByRole('button', {
+        name: new RegExp(`${escaped(first.notification.message)}.*No leída$`),
+      })
+      .first()
+      .waitFor();
     const before = await row.boundingBox();
 
     await dragRight(page, row, 40);

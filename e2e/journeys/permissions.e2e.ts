@@ -1,4 +1,6 @@
+import { DIMMED_OPACITY } from '../../app/kit/colors';
 import { SUR } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import {
@@ -31,6 +33,7 @@ journey(
     await byId(page, 'welcome-communications').waitFor({ state: 'visible' });
     expect(await byId(page, 'welcome-queries').count()).toBe(0);
     expect(await byId(page, 'welcome-events').count()).toBe(0);
+    await expectNoSeriousViolations(page, 'welcome without queries and events');
 
     await byId(page, 'welcome-communications').click();
     await visibleById(page, 'menu-icon').click();
@@ -43,10 +46,17 @@ journey(
     await expect(drawer.getByText('Notificaciones', { exact: true }).count()).resolves.toBe(1);
     await expectAbsent(drawer.getByText('Consultas', { exact: true }));
     await expectAbsent(drawer.getByText('Eventos', { exact: true }));
+    // The tab bar's entry has no label: screen readers are not offered it.
+    expect(await byId(drawer, 'drawer-item-tabs').getAttribute('aria-hidden')).toBe('true');
+    await eventually(async () => expect(await drawer.getByRole('button').count()).toBe(3));
+    for (const name of [/Notificaciones/, 'Comunicaciones', 'Salir']) {
+      await drawer.getByRole('button', { name }).waitFor();
+    }
+    await expectNoSeriousViolations(page, 'the drawer without queries and events');
 
     // The drawer's first entry is the tab bar, which opens on the notifications for a user who
     // may not view queries.
-    await drawer.getByRole('button').first().click();
+    await byId(drawer, 'drawer-item-tabs').click();
     const tabs = page.locator('[role="tablist"]:visible [role="tab"]');
     await eventually(async () => expect(await tabs.count()).toBe(4));
     await eventually(async () =>
@@ -56,13 +66,16 @@ journey(
     // Forbidden tabs stay dimmed.
     const queriesIcon = byId(tabs.nth(QUERIES_TAB), 'drawer-icon');
     const eventsIcon = byId(tabs.nth(EVENTS_TAB), 'drawer-icon');
-    expect(await drawnOpacity(queriesIcon, 'tab')).toBeCloseTo(0.3, 2);
-    expect(await drawnOpacity(eventsIcon, 'tab')).toBeCloseTo(0.3, 2);
+    expect(await drawnOpacity(queriesIcon, 'tab')).toBeCloseTo(DIMMED_OPACITY, 2);
+    expect(await drawnOpacity(eventsIcon, 'tab')).toBeCloseTo(DIMMED_OPACITY, 2);
+    // ...and say why.
+    expect(await tabs.nth(EVENTS_TAB).getAttribute('aria-label')).toBe('Eventos, sin permiso');
 
     await tabs.nth(EVENTS_TAB).click();
     await page.getByText(REFUSED, { exact: true }).waitFor({ state: 'visible' });
     expect(await tabs.nth(NOTIFICATIONS_TAB).getAttribute('aria-selected')).toBe('true');
     expect(await tabs.nth(EVENTS_TAB).getAttribute('aria-selected')).toBe('false');
+    await expectNoSeriousViolations(page, 'the tab bar with the refusal');
 
     // Tabs without a guard switch at once, and their icon brightens.
     await tabs.nth(COMMUNICATION_TAB).click();

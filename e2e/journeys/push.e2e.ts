@@ -1,4 +1,5 @@
 import { NORTE } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import {
@@ -41,6 +42,7 @@ journey(
       byId(card, 'push-card-body'),
       `La liga ha respondido a su consulta "${query.title}".`,
     );
+    await expectNoSeriousViolations(page, 'the notification list under a push card');
     await card.click();
     await expectAbsent(visibleById(page, 'push-card'));
 
@@ -80,6 +82,7 @@ journey(
       'El partido del domingo se juega en el estadio municipal.',
     );
     await expect(visibleById(page, 'notifications-list').count()).resolves.toBe(1);
+    await expectNoSeriousViolations(page, 'the notification dialog a push opened');
   },
 );
 

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { NORTE, PRENSA_SUR, SUR } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import {
@@ -34,10 +35,11 @@ const NOTIFICATIONS_TAB = 1;
 
 type WireListItem = { id: number; title: string; estado: string; departamento: string };
 
-// What each state looks like: the icon's id and colour behind the envelope, the title's colour.
+// What each state looks like: the icon's id and colour behind the envelope, the title's colour
+// (pending in the main colour's darker shade, which reads on white).
 const LOOKS: Record<string, { code: string; icon: string; title: string; bold: boolean }> = {
   Respondida: { code: 'AN', icon: '#00476B', title: 'rgb(0, 71, 107)', bold: true },
-  Pendiente: { code: 'PD', icon: '#0BBAD9', title: 'rgb(11, 186, 217)', bold: false },
+  Pendiente: { code: 'PD', icon: '#088095', title: 'rgb(8, 128, 149)', bold: false },
   Cerrada: { code: 'CL', icon: '#4F5251', title: 'rgb(80, 81, 83)', bold: false },
 };
 
@@ -88,6 +90,7 @@ journey(
       expect(style.font.includes('SourceSansPro-Bold')).toBe(look.bold);
       await expectText(byId(row, 'query-subtitle'), query.departamento);
     }
+    await expectNoSeriousViolations(page, 'the query list');
 
     const search = visibleById(page, 'queries-list-search-bar');
     await search.fill('JORNADA');
@@ -107,6 +110,7 @@ journey(
     await visibleById(page, 'queries-list-no-content').waitFor();
     await page.getByText('No hay consultas', { exact: true }).waitFor();
     await page.getByText('Deslice hacia abajo para refrescar', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, 'the query list with nothing found');
 
     await search.fill('');
     await eventually(async () => expect(await listedTitles(page)).toHaveLength(seeded.length));
@@ -136,6 +140,7 @@ journey(
     await visibleById(page, `attachment-${PDF.name}`).waitFor();
     await visibleById(page, `attachment-${PNG.name}`).waitFor();
     await expectText(visibleById(page, 'query-details-show-more-text'), 'no hay mensajes');
+    await expectNoSeriousViolations(page, 'the details of a new query');
 
     for (const file of [PDF, PNG]) {
       const download = await downloadLinked(page, file.name);
@@ -177,11 +182,13 @@ journey(
     await expectText(byId(leagueRow, 'message-body'), 'Sí, el viernes a las 20:00.');
     expect(await backgroundOf(leagueRow)).toBe(LIGHTER_BLUE);
     await expectText(visibleById(page, 'query-details-state'), 'Estado: Respondida');
+    await expectNoSeriousViolations(page, 'the details of an answered query');
 
     // The club's answer with a file.
     await visibleById(page, 'query-details-answer').click();
     await visibleById(page, 'answer-text-area').fill('Perfecto, adjuntamos el acta.');
     await attachFiles(page, [PDF]);
+    await expectNoSeriousViolations(page, 'the answer form with a file');
     await visibleById(page, 'answer-submit-button').click();
     await page.getByText('La consulta fue respondida con exito!', { exact: true }).waitFor();
     await expectText(visibleById(page, 'query-details-show-more-text'), '2 mensajes');
@@ -203,6 +210,7 @@ journey(
     expect(await visibleById(page, 'query-details-close').getAttribute('aria-disabled')).toBe(
       'true',
     );
+    await expectNoSeriousViolations(page, 'the details of a closed query');
   },
 );
 
@@ -213,6 +221,7 @@ journey(
     await visibleById(page, 'queries-list-search-bar').waitFor();
     expect(await visibleById(page, 'queries-list-create').count()).toBe(0);
     expect(await listedTitles(page)).not.toHaveLength(0);
+    await expectNoSeriousViolations(page, 'the query list without the create button');
 
     await visibleById(page, 'menu-icon').click();
     await visibleById(page, 'drawer-items').getByText('Salir', { exact: true }).click();
@@ -229,7 +238,7 @@ journey(
     // The drawer's row of the tab bar, and "CANCELAR" of the logout screen.
     const tabs = other.locator('[role="tablist"]:visible [role="tab"]');
     await visibleById(other, 'menu-icon').click();
-    await visibleById(other, 'drawer-items').getByRole('button').first().click();
+    await byId(visibleById(other, 'drawer-items'), 'drawer-item-tabs').click();
     await eventually(async () =>
       expect(await tabs.nth(NOTIFICATIONS_TAB).getAttribute('aria-selected')).toBe('true'),
     );
@@ -298,6 +307,7 @@ journey(
       `Departamento: ${first.departamento}`,
     );
     expect(await visibleById(page, 'loading-text').count()).toBe(0);
+    await expectNoSeriousViolations(page, 'the query details with the error banner');
 
     // Back on the list its reload fails too: the rows stay and nothing keeps spinning.
     await goBack(page);

@@ -1,6 +1,7 @@
 import type { Response } from 'playwright-core';
 
 import { NORTE } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import { byId, signIn, visibleById, waitForSignIn, waitForWelcome } from '../harness/ui';
@@ -29,10 +30,13 @@ journey(
     await waitForWelcome(page);
     // The club's crest on the welcome screen.
     await eventually(async () => expect(files.length).toBeGreaterThan(0));
+    await expectNoSeriousViolations(page, 'welcome with the club crest');
 
     await byId(page, 'welcome-queries').click();
     await page.getByText(QUERY).click();
     const link = visibleById(page, `attachment-${FILE}`);
+    await link.waitFor();
+    await expectNoSeriousViolations(page, 'the details of a query with a file');
     const [tab] = await Promise.all([context.waitForEvent('page'), link.click()]);
     // The new tab carries no token of the app: the link alone opens the file.
     await eventually(async () => expect(tab.url()).toMatch(SIGNED_FILE));

@@ -1,4 +1,5 @@
 import { NORTE } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { setUpLeague } from '../harness/journey';
 import { signIn, visibleById, waitForSignIn, waitForWelcome } from '../harness/ui';
 
@@ -74,5 +75,6 @@ journey(
     expect(frames.at(-1)?.moved).toBeNull();
 
     await visibleById(page, 'menu-icon').waitFor();
+    await expectNoSeriousViolations(page, 'the communications section');
   },
 );

@@ -1,4 +1,5 @@
 import { NORTE } from '../harness/accounts';
+import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import {
@@ -23,6 +24,10 @@ journey(
     await page.getByText('Ups!', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('Un error inesperado ha ocurrido', { exact: true }).waitFor();
     expect(await byId(page, 'welcome-name').count()).toBe(0);
+    // Failure and banner are both read out.
+    await page.getByRole('alert').filter({ hasText: 'No se pudieron cargar sus datos' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Un error inesperado ha ocurrido' }).waitFor();
+    await expectNoSeriousViolations(page, 'the failed user-data load with its banner');
 
     const report = await eventually(async () => {
       const reports = await server.errorReports();
@@ -48,5 +53,6 @@ journey(
 
     await visibleById(page, 'user-data-retry').click();
     await waitForWelcome(page);
+    await expectNoSeriousViolations(page, 'welcome after the retry');
   },
 );
