@@ -140,7 +140,7 @@ async function fillGeneralPage() {
   await fireEvent.changeText(screen.getByTestId('communication-create-description'), 'Texto');
   await fireEvent.press(screen.getByTestId('communication-create-type'));
   await fireEvent.press(
-    (await screen.findAllByRole('menuitem', { name: 'Circular' }, ANSWER_WAIT))[0],
+    (await screen.findAllByRole('radio', { name: 'Circular' }, ANSWER_WAIT))[0],
   );
   await fireEvent.press(screen.getByTestId('general-form-next'));
   await screen.findByTestId('recipients-form-next');
