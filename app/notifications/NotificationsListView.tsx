@@ -68,7 +68,6 @@ export function NotificationsListView({
 
   return (
     <View testID="notifications-container" style={styles.container}>
-      <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
       <FlatList
         testID="notifications-list"
         data={notifications}
@@ -76,6 +75,9 @@ export function NotificationsListView({
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={Empty}
+        // At the list's head, as the pull it stands for: a reload starts from the top, so the
+        // shorter list that replaces a long one does not count as reaching its end.
+        ListHeaderComponent={<BrowserRefresh refreshing={loading} onRefresh={onRefresh} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
         refreshControl={
