@@ -55,6 +55,11 @@ export function parse(text: string | null | undefined, pattern: string): string 
   return date ? date.format(RECORD_DATE_PATTERN) : given;
 }
 
+/** The moment a record date names, in local time; nothing when it is not a record date. */
+export function recordMoment(date: string): Date | undefined {
+  return strict(date, RECORD_DATE_PATTERN)?.toDate();
+}
+
 export function toTime(date: string | null | undefined): string {
   return show(date, (d) => d.format('LT'));
 }

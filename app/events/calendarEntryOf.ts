@@ -1,6 +1,6 @@
+import { recordMoment } from '../backend/dates';
 import type { Event } from '../backend/records';
 import type { CalendarEntry } from '../platform/calendar';
-import { eventStart } from './eventDate';
 
 // The backend gives no end: an event is taken to last two hours.
 export const EVENT_LENGTH_MINUTES = 120;
@@ -10,7 +10,7 @@ export const EVENT_LENGTH_MINUTES = 120;
  * event's id with the backend's host, so it stays the same for the event on every device.
  */
 export function calendarEntryOf(event: Event, apiServer: string): CalendarEntry | undefined {
-  const start = eventStart(event.date);
+  const start = recordMoment(event.date);
   if (start === undefined) return undefined;
   // The phone's URL class lacks most parts: the host is read from the text.
   const host = apiServer.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
