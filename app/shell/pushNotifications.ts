@@ -4,7 +4,7 @@ import type { PushNotificationData } from '../backend/records';
 import * as push from '../platform/push';
 import type { PushOpening, Unsubscribe } from '../platform/push';
 import { getItem, setItem } from '../platform/storage';
-import { type BackendStore, callBackend } from './backendCall';
+import { type BackendStore, callBackend, isCurrentSession } from './backendCall';
 import { getConfig } from './config';
 import { APP_ROUTE, PUSH_TOKEN, USER_TOKEN, WELCOME_ROUTE } from './constants';
 import { handleNotification, type PushNavigator } from './handleNotification';
@@ -119,7 +119,7 @@ export function startPushNotifications(
     const { data, session } = held;
     held = null;
     // A push held for a user who has signed out since is not shown to the next one.
-    if (session === store.getState().httpClient) handleNotification(data, navigator);
+    if (isCurrentSession(store, session)) handleNotification(data, navigator);
   };
 
   const open = (opening: PushOpening) => {
