@@ -25,6 +25,9 @@ jest.mock('./app/platform/push', () => jest.requireActual('./app/platform/push.t
 jest.mock('./app/platform/errorReports', () =>
   jest.requireActual('./app/platform/errorReports.ts'),
 );
+// The device's key-value store for kept lists and settings needs its native module: screens get the
+// in-memory variant, fresh for each test file.
+jest.mock('./app/platform/deviceStore', () => jest.requireActual('./app/platform/deviceStore.ts'));
 // React Native's own Jest preset reports version 1000.0.0; libraries that choose their path by
 // the version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on)
 // must see the installed one, as on a device.
