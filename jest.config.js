@@ -23,6 +23,9 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      // Jest's React Native environment has no network stack for axios's browser build: its Node
+      // build talks to the tests' local servers for real.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       transformIgnorePatterns: [allowTransform],
     },
   ],

@@ -28,6 +28,22 @@ jest.mock('./app/platform/errorReports', () =>
 // The device's key-value store for kept lists and settings needs its native module: screens get the
 // in-memory variant, fresh for each test file.
 jest.mock('./app/platform/deviceStore', () => jest.requireActual('./app/platform/deviceStore.ts'));
+// The same for the secure store that keeps the tokens: its in-memory variant, fresh for each file.
+jest.mock('./app/platform/storage', () => jest.requireActual('./app/platform/storage.ts'));
+// Screens send real requests (jest.config.js maps axios to its Node build). Unless a test serves
+// answers of its own, they reach a local recording server that leaves them unanswered, as a test
+// that is not about them expects (an answer would land outside act()), and never a league server
+// that happens to run on this machine.
+const { startTestServer } = require('./app/testing/httpServer');
+let unservedBackend;
+beforeAll(async () => {
+  unservedBackend = await startTestServer();
+  for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) {
+    unservedBackend.on(method, '*', { delayMs: 10 * 60 * 1000 });
+  }
+  process.env.EXPO_PUBLIC_API_SERVER = unservedBackend.url;
+});
+afterAll(() => unservedBackend.close());
 // React Native's own Jest preset reports version 1000.0.0; libraries that choose their path by
 // the version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on)
 // must see the installed one, as on a device.

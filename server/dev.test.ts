@@ -1,13 +1,11 @@
 import { gzipSync } from 'node:zlib';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, startTestServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
   token = (await server.login('club.norte')).token;
 });
-afterAll(() => server.close());
 
 const post = (path: string, body: string | Buffer, headers: Record<string, string>) =>
   fetch(`${server.url}${path}`, {

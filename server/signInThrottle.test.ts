@@ -1,11 +1,7 @@
 import { rawRequest } from './testing/rawRequest';
-import { PASSWORDS, startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, PASSWORDS } from './testing/testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = leagueServer();
 beforeEach(() => server.call('POST', '/dev/reset'));
 
 const TOO_MANY = 'Demasiados intentos. Intente de nuevo en unos minutos.';

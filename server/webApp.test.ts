@@ -2,15 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rawRequest } from './testing/rawRequest';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
 const SECRET = 'SECRET_VALUE=do-not-serve';
-let server: TestServer;
 let work: string;
+let root: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'league-web-'));
-  const root = join(work, 'dist');
+  root = join(work, 'dist');
   mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
   mkdirSync(join(root, '.git'));
   writeFileSync(join(root, 'index.html'), '<html><div id="root"></div></html>');
@@ -21,12 +21,9 @@ beforeAll(async () => {
   writeFileSync(join(work, 'outside.txt'), SECRET);
   symlinkSync(join(work, 'outside.txt'), join(root, 'linked.txt'));
   symlinkSync(work, join(root, 'up'));
-  server = await startTestServer({ staticDir: root });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
-});
+const server = leagueServer(() => ({ staticDir: root }));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 test('the build itself is served', async () => {
   const script = await fetch(`${server.url}/_expo/static/js/entry.js`);

@@ -10,7 +10,7 @@ import { clearPicks, queuePick } from '../platform/documentPicker';
 import { setItem } from '../platform/storage';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/store';
-import { type RecordedRequest, startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend, type RecordedRequest } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireClub,
@@ -20,10 +20,6 @@ import {
 } from '../testing/wire';
 import { CommunicationCreateNavigation } from './CommunicationCreateNavigation';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.ts'));
 type MockPagerProps = {
@@ -78,15 +74,13 @@ const COMPLETE = '/api/complete_upload/';
 const RECIPIENTS_SENTENCE =
   'Debe seleccionar un grupo a comunicar (y sus clubes), grupos predeterminados o emails individuales.';
 
-let server: TestServer;
+const server = localBackend();
 let errors: (string | undefined)[];
 let successes: string[];
 let files: PickedFile[];
 
 beforeAll(async () => {
   allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
   const folder = mkdtempSync(join(tmpdir(), 'comunicacion-'));
   files = ['acta.pdf', 'cartel.png', 'memoria.pdf'].map((name, index) => {
     const path = join(folder, name);
@@ -94,8 +88,6 @@ beforeAll(async () => {
     return { uri: pathToFileURL(path).href, name, type: 'application/pdf', size: 11 };
   });
 });
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();

@@ -5,16 +5,12 @@ import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { pickedFile, wireCreatedQuery, wireDepartment, wireUser } from '../testing/wire';
 import { fetchQueriesBegin, fetchQueriesSuccess } from './queriesSlice';
 import { NewQueryContainer } from './NewQueryContainer';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 // The drop-down lists its options as buttons: nothing measures where it would open here.
 jest.mock(
@@ -29,16 +25,10 @@ const DEPARTMENTS = '/api/departamento';
 const NEW_QUERY = '/api/consulta/new';
 const LINK = '/api/mensaje/upload-s3/77';
 
-let server: TestServer;
+const server = localBackend();
 let reported: { message: string; shown: boolean }[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

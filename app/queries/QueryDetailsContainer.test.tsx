@@ -10,7 +10,7 @@ import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   pickedFile,
@@ -25,10 +25,6 @@ import {
 import { fetchQueriesSuccess, selectQuery } from './queriesSlice';
 import { QueryDetailsContainer } from './QueryDetailsContainer';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 jest.mock('../platform/files', () => ({
@@ -66,16 +62,10 @@ function thread(answers: number, overrides: Partial<WireFullQuery> = {}): WireFu
   });
 }
 
-let server: TestServer;
+const server = localBackend();
 let banners: { kind: string; message: string; shown?: boolean }[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

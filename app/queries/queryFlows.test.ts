@@ -8,12 +8,7 @@ import { fetchUserDataSuccess, logout } from '../session/userSlice';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
 import { setItem } from '../platform/storage';
-import {
-  type RecordedRequest,
-  type Reply,
-  startTestServer,
-  type TestServer,
-} from '../testing/httpServer';
+import { localBackend, type RecordedRequest, type Reply } from '../testing/httpServer';
 import {
   wireCreatedQuery,
   wireDepartment,
@@ -41,20 +36,15 @@ function fetchQueriesSuccessWith(ids: number[]) {
   return fetchQueriesSuccess(wireQueriesResponse({ results: ids.map((id) => wireQuery({ id })) }));
 }
 
-let server: TestServer;
+const server = localBackend();
 let folder: string;
 let banners: { kind: 'error' | 'success'; message: string; shown?: boolean }[];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
   folder = await mkdtemp(join(tmpdir(), 'query-flows-'));
 });
 
-afterAll(async () => {
-  await server.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterAll(() => rm(folder, { recursive: true, force: true }));
 
 beforeEach(async () => {
   server.reset();

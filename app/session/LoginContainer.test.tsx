@@ -4,16 +4,11 @@ import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/store';
-import { startTestServer, type Reply, type TestServer } from '../testing/httpServer';
+import { localBackend, type Reply, startTestServer } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { LoginContainer } from './LoginContainer';
 import { logout } from './userSlice';
 
-// Jest runs the app in a React Native environment without a network stack: axios's own Node
-// build talks to the local test server for real.
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
 // The device services, replaced by the app's own plain modules (memory storage, recorded calls);
 // a test may make the writes of one key fail, as a full or broken key store does.
 const mockFailingWrites = new Set<string>();
@@ -37,16 +32,10 @@ const GENERAL_MESSAGE = 'Nombre de usuario y/o contraseña incorrectos';
 const UNREACHABLE_MESSAGE = 'No se pudo conectar con el servidor. Intente de nuevo.';
 const THROTTLED_MESSAGE = 'Demasiados intentos. Intente de nuevo en unos minutos.';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

@@ -6,7 +6,7 @@ import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
-import { type Reply, startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend, type Reply } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireNotification,
@@ -19,29 +19,17 @@ import { signOut } from './signOut';
 import { UserData } from './UserData';
 import { login } from './userSlice';
 
-// Jest runs the app in a React Native environment without a network stack: axios's own Node
-// build talks to the local test server for real.
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-// The device services, replaced by the app's own plain modules (memory storage, recorded calls).
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
+// The device services, replaced by the app's own plain modules that record their calls.
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 
 const USER_DATA = '/api/frontend/menu';
 const NOTIFICATIONS = '/api/notifications/all';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

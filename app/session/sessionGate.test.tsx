@@ -9,8 +9,7 @@ import { AuthLoadingContainer } from './AuthLoadingContainer';
 import { LogoutContainer } from './LogoutContainer';
 import { fetchUserDataSuccess, login } from './userSlice';
 
-// The device services, replaced by the app's own plain modules (memory storage, recorded calls).
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
+// The push service, replaced by the app's own plain module that records its calls.
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 
 const KEYS = ['userToken', 'refreshToken', 'fcmToken'];

@@ -6,7 +6,7 @@ import {
 } from '../notifications/notificationsSlice';
 import type { WireNotificationPage } from '../backend/wire';
 import { logout } from '../session/userSlice';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import {
   notificationsLink,
   wireNotification,
@@ -29,15 +29,8 @@ const notificationPages: PagedListSpec<number, WireNotificationPage> = {
   failure: fetchNotificationsFailure,
 };
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();

@@ -10,7 +10,7 @@ import {
 } from '../platform/push';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { fetchUserDataSuccess, logout } from '../session/userSlice';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { wirePushData, wireUser } from '../testing/wire';
 import type { PushNavigator, PushRoute } from './handleNotification';
 import { setErrorHandler } from './handlerSlice';
@@ -19,16 +19,9 @@ import { createAppStore } from './store';
 
 const TOKEN_PATH = '/api/notification/token';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 let running: PushNotifications | null;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
