@@ -60,6 +60,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_LIMIT,
+    // Behind a proxy, the client's address comes from the proxy's X-Forwarded-For.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });

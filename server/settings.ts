@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -31,6 +32,11 @@ export type ServerOptions = {
   /** Base of absolute links; without it the address the server listens on. */
   publicUrl?: string;
   host?: string;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the server, such as nginx: from
+   * them, X-Forwarded-For names the client (for the sign-in throttle). None by default.
+   */
+  trustedProxies?: string[];
   /** Log one line per request (method, path, status). */
   logRequests?: boolean;
   /** "debug" also logs the web app's files. */
@@ -82,6 +88,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     staticDir: resolve(options.staticDir ?? DEFAULTS.staticDir),
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     host: options.host ?? DEFAULTS.host,
+    trustedProxies: options.trustedProxies ?? [],
     logRequests: options.logRequests ?? false,
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
@@ -106,6 +113,25 @@ function webOrigins(env: NodeJS.ProcessEnv, name: string): string[] | undefined 
         throw new Error(`${name}: "${entry}" no es un origen web (esquema://servidor[:puerto])`);
       }
       return origin;
+    });
+}
+
+/** "127.0.0.1, 10.0.0.0/8" as addresses or ranges of addresses. */
+function addressList(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const entries: string[] = raw.split(',').map((entry: string) => entry.trim());
+  return entries
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [address, bits, ...rest] = entry.split('/');
+      const family = isIP(address);
+      const maxBits = family === 6 ? 128 : 32;
+      const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+      if (family === 0 || !rangeOk || rest.length > 0) {
+        throw new Error(`${name}: "${entry}" no es una dirección IP ni un rango (10.0.0.0/8)`);
+      }
+      return entry;
     });
 }
 
@@ -165,6 +191,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       staticDir: env.STATIC_DIR || DEFAULTS.staticDir,
       publicUrl: env.PUBLIC_URL || undefined,
       host: env.HOST || DEFAULTS.host,
+      trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
       logRequests: true,
       logLevel,
     },
