@@ -10,6 +10,7 @@ import { nestsDeeperThan, tooDeep } from './jsonDepth';
 import { createMediaUrls, mediaSigningKey } from './mediaUrls';
 import { installOriginPolicy } from './originPolicy';
 import { PushHub } from './PushHub';
+import { phonePushes } from './push/phonePushes';
 import { logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
 import { authRoutes } from './routes/auth';
@@ -85,6 +86,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     uploadKey: uploadSigningKey(secret),
     media: createMediaUrls(mediaSigningKey(secret), settings.mediaUrlTtlSeconds, baseUrl),
     hub: new PushHub(),
+    devicePushes: phonePushes(settings, db, (message) => app.log.warn(message)),
     faults: new FaultTable(),
     requests: new RequestLog(),
     errorReports: new ErrorReportStore(),
@@ -125,6 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('preClose', async () => {
     clearInterval(purging);
     league.hub.closeAll();
+    await league.devicePushes.close();
   });
   app.addHook('onClose', async () => db.close());
 

@@ -37,6 +37,10 @@ export type ServerOptions = {
    * them, X-Forwarded-For names the client (for the sign-in throttle). None by default.
    */
   trustedProxies?: string[];
+  /** Service account JSON of the league's Firebase project: pushes then reach phones. */
+  fcmServiceAccountFile?: string;
+  /** Where FCM's API answers; its real address unless a test or a proxy stands in. */
+  fcmApiUrl?: string;
   /** Log one line per request (method, path, status). */
   logRequests?: boolean;
   /** "debug" also logs the web app's files. */
@@ -45,8 +49,10 @@ export type ServerOptions = {
   logStream?: Writable;
 };
 
-export type Settings = Required<Omit<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>> &
-  Pick<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>;
+type OptionalSettings = 'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile';
+
+export type Settings = Required<Omit<ServerOptions, OptionalSettings>> &
+  Pick<ServerOptions, OptionalSettings>;
 
 export const DEFAULTS = {
   port: 8080,
@@ -62,6 +68,7 @@ export const DEFAULTS = {
   mediaUrlTtlSeconds: 3600,
   staticDir: 'dist',
   logLevel: 'info',
+  fcmApiUrl: 'https://fcm.googleapis.com',
 } as const;
 
 // The Expo development server, which serves the app on its own port while it is being built.
@@ -89,6 +96,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     host: options.host ?? DEFAULTS.host,
     trustedProxies: options.trustedProxies ?? [],
+    fcmServiceAccountFile: options.fcmServiceAccountFile,
+    fcmApiUrl: (options.fcmApiUrl ?? DEFAULTS.fcmApiUrl).replace(/\/+$/, ''),
     logRequests: options.logRequests ?? false,
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
@@ -192,6 +201,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       publicUrl: env.PUBLIC_URL || undefined,
       host: env.HOST || DEFAULTS.host,
       trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
+      fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+      fcmApiUrl: env.FCM_API_URL || undefined,
       logRequests: true,
       logLevel,
     },
