@@ -12,8 +12,10 @@ import { acceptsConnections, startService, waitUntil, type ServiceProcess } from
 
 const run = promisify(execFile);
 
+const RING_BUILDER = '/usr/bin/swift-ring-builder';
+
 export const SWIFT_PROGRAMS = [
-  '/usr/bin/swift-ring-builder',
+  RING_BUILDER,
   '/usr/bin/swift-proxy-server',
   '/usr/bin/swift-account-server',
   '/usr/bin/swift-container-server',
@@ -73,7 +75,13 @@ export async function startSwiftServer(
   const services: ServiceProcess[] = [];
   // Swift logs to syslog and closes its standard output once started: its log lines come here.
   const syslog = createSocket('udp4');
-  syslog.on('message', (line) => appendFileSync(logFile, `${line.toString('utf8').trimEnd()}\n`));
+  syslog.on('message', (line) => {
+    try {
+      appendFileSync(logFile, `${line.toString('utf8').trimEnd()}\n`);
+    } catch {
+      // The folder is gone: the servers are stopping.
+    }
+  });
   await new Promise<void>((resolve) => syslog.bind(0, '127.0.0.1', resolve));
   const logPort = syslog.address().port;
 
@@ -107,10 +115,10 @@ export async function startSwiftServer(
 
     const rings = RING_SERVERS.map(async (name) => {
       const builder = join(etc, `${name}.builder`);
-      await run('swift-ring-builder', [builder, 'create', '6', '1', '1']);
-      await run('swift-ring-builder', [builder, 'add', `r1z1-127.0.0.1:${ports[name]}/d1`, '1']);
+      await run(RING_BUILDER, [builder, 'create', '6', '1', '1']);
+      await run(RING_BUILDER, [builder, 'add', `r1z1-127.0.0.1:${ports[name]}/d1`, '1']);
       // Exit status 1 is a warning (for example, a ring of one device has no dispersion).
-      await run('swift-ring-builder', [builder, 'rebalance']).catch((error: { code?: number }) => {
+      await run(RING_BUILDER, [builder, 'rebalance']).catch((error: { code?: number }) => {
         if (error.code !== 1) throw error;
       });
     });
