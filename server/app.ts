@@ -10,6 +10,7 @@ import { nestsDeeperThan, tooDeep } from './jsonDepth';
 import { createMediaUrls, mediaSigningKey } from './mediaUrls';
 import { installOriginPolicy } from './originPolicy';
 import { PushHub } from './PushHub';
+import { phonePushes } from './push/phonePushes';
 import { logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
 import { authRoutes } from './routes/auth';
@@ -60,6 +61,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_LIMIT,
+    // Behind a proxy, the client's address comes from the proxy's X-Forwarded-For.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -83,6 +86,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     uploadKey: uploadSigningKey(secret),
     media: createMediaUrls(mediaSigningKey(secret), settings.mediaUrlTtlSeconds, baseUrl),
     hub: new PushHub(),
+    devicePushes: phonePushes(settings, db, (message) => app.log.warn(message)),
     faults: new FaultTable(),
     requests: new RequestLog(),
     errorReports: new ErrorReportStore(),
@@ -123,6 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('preClose', async () => {
     clearInterval(purging);
     league.hub.closeAll();
+    await league.devicePushes.close();
   });
   app.addHook('onClose', async () => db.close());
 

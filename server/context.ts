@@ -3,6 +3,7 @@ import type { ErrorReportStore } from './errorReports';
 import type { FaultTable } from './FaultTable';
 import type { MediaUrls } from './mediaUrls';
 import type { PushHub } from './PushHub';
+import type { DevicePushes } from './push/DevicePushes';
 import type { RequestLog } from './RequestLog';
 import type { Settings } from './settings';
 import type { SignInThrottle } from './signInThrottle';
@@ -18,6 +19,8 @@ export type LeagueContext = {
   /** Signed download URLs of stored files. */
   media: MediaUrls;
   hub: PushHub;
+  /** Pushes to phones (FCM), beside the browser streams of `hub`. */
+  devicePushes: DevicePushes;
   faults: FaultTable;
   requests: RequestLog;
   errorReports: ErrorReportStore;

@@ -1,5 +1,6 @@
 import type { AuthUser, LeagueContext } from './context';
 import { pushData } from './PushHub';
+import { pushToDevices } from './push/pushToDevices';
 import { deviceTokensOf } from './users';
 import { isLeagueStaff } from './wire';
 
@@ -44,7 +45,7 @@ export function publishNotification(
     for (const userId of notification.recipients) insert.run(notificationId, userId);
     return notificationId;
   })();
-  const delivered = league.hub.send(deviceTokensOf(db, notification.recipients), {
+  const delivered = pushToDevices(league, deviceTokensOf(db, notification.recipients), {
     title: notification.title,
     body: notification.message,
     // The payload's id is the query's: a notification about no query carries none, so the app

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -31,6 +32,15 @@ export type ServerOptions = {
   /** Base of absolute links; without it the address the server listens on. */
   publicUrl?: string;
   host?: string;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the server, such as nginx: from
+   * them, X-Forwarded-For names the client (for the sign-in throttle). None by default.
+   */
+  trustedProxies?: string[];
+  /** Service account JSON of the league's Firebase project: pushes then reach phones. */
+  fcmServiceAccountFile?: string;
+  /** Where FCM's API answers; its real address unless a test or a proxy stands in. */
+  fcmApiUrl?: string;
   /** Log one line per request (method, path, status). */
   logRequests?: boolean;
   /** "debug" also logs the web app's files. */
@@ -39,8 +49,10 @@ export type ServerOptions = {
   logStream?: Writable;
 };
 
-export type Settings = Required<Omit<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>> &
-  Pick<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>;
+type OptionalSettings = 'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile';
+
+export type Settings = Required<Omit<ServerOptions, OptionalSettings>> &
+  Pick<ServerOptions, OptionalSettings>;
 
 export const DEFAULTS = {
   port: 8080,
@@ -56,6 +68,7 @@ export const DEFAULTS = {
   mediaUrlTtlSeconds: 3600,
   staticDir: 'dist',
   logLevel: 'info',
+  fcmApiUrl: 'https://fcm.googleapis.com',
 } as const;
 
 // The Expo development server, which serves the app on its own port while it is being built.
@@ -82,6 +95,9 @@ export function resolveSettings(options: ServerOptions): Settings {
     staticDir: resolve(options.staticDir ?? DEFAULTS.staticDir),
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     host: options.host ?? DEFAULTS.host,
+    trustedProxies: options.trustedProxies ?? [],
+    fcmServiceAccountFile: options.fcmServiceAccountFile,
+    fcmApiUrl: (options.fcmApiUrl ?? DEFAULTS.fcmApiUrl).replace(/\/+$/, ''),
     logRequests: options.logRequests ?? false,
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
@@ -106,6 +122,25 @@ function webOrigins(env: NodeJS.ProcessEnv, name: string): string[] | undefined 
         throw new Error(`${name}: "${entry}" no es un origen web (esquema://servidor[:puerto])`);
       }
       return origin;
+    });
+}
+
+/** "127.0.0.1, 10.0.0.0/8" as addresses or ranges of addresses. */
+function addressList(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const entries: string[] = raw.split(',').map((entry: string) => entry.trim());
+  return entries
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [address, bits, ...rest] = entry.split('/');
+      const family = isIP(address);
+      const maxBits = family === 6 ? 128 : 32;
+      const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+      if (family === 0 || !rangeOk || rest.length > 0) {
+        throw new Error(`${name}: "${entry}" no es una dirección IP ni un rango (10.0.0.0/8)`);
+      }
+      return entry;
     });
 }
 
@@ -165,6 +200,9 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       staticDir: env.STATIC_DIR || DEFAULTS.staticDir,
       publicUrl: env.PUBLIC_URL || undefined,
       host: env.HOST || DEFAULTS.host,
+      trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
+      fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+      fcmApiUrl: env.FCM_API_URL || undefined,
       logRequests: true,
       logLevel,
     },

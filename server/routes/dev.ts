@@ -5,6 +5,7 @@ import { LEAGUE_ROLE } from '../context';
 import { badRequest, HttpError, notFound } from '../httpErrors';
 import { addMessage, publishNotification, type NotificationType } from '../leagueActions';
 import { pushData } from '../PushHub';
+import { pushToDevices } from '../push/pushToDevices';
 import { deviceTokensOf, findUserById, findUserByName } from '../users';
 import { parseWireDate } from '../wireDate';
 import { idParams, isLeagueStaff } from '../wire';
@@ -277,7 +278,7 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     } else {
       throw badRequest('Indique "username" o "token".');
     }
-    const delivered = league.hub.send(tokens, {
+    const delivered = pushToDevices(league, tokens, {
       title: body.title,
       body: body.body,
       data: pushData(body.data ?? {}),

@@ -1,0 +1,24 @@
+import { readEnvironment } from './settings';
+
+describe('TRUSTED_PROXIES', () => {
+  const proxies = (value: string | undefined) =>
+    readEnvironment({ NODE_ENV: 'test', TRUSTED_PROXIES: value }, []).options.trustedProxies;
+
+  it('names the proxies whose X-Forwarded-For is believed; none unless set', () => {
+    expect(proxies(undefined)).toBeUndefined();
+    expect(proxies(' ')).toBeUndefined();
+    expect(proxies('127.0.0.1, 10.0.0.0/8,::1 ,fd00::/8')).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+      'fd00::/8',
+    ]);
+  });
+
+  it.each(['nginx', '10.0.0.0/33', '::/129', '10.0.0.1/8/2', '10.0.0/8', '127.0.0.1/'])(
+    'refuses "%s"',
+    (value) => {
+      expect(() => proxies(value)).toThrow(`TRUSTED_PROXIES: "${value}" no es una dirección IP`);
+    },
+  );
+});
