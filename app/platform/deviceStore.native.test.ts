@@ -4,7 +4,7 @@ import { allKeys, getItem, removeItems, setItem } from './deviceStore.native';
 
 // The device's store needs the native module: the library's own in-memory stand-in takes its place.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 beforeEach(() => AsyncStorage.clear());
