@@ -28,6 +28,10 @@ jest.mock('./app/platform/errorReports', () =>
 // The device's key-value store for kept lists and settings needs its native module: screens get the
 // in-memory variant, fresh for each test file.
 jest.mock('./app/platform/deviceStore', () => jest.requireActual('./app/platform/deviceStore.ts'));
+// Event reminders and the app lock need the phone's alarms and biometric prompt: screens get the
+// recording stand-ins (the device modules' own tests load the real ones behind library stand-ins).
+jest.mock('./app/platform/reminders', () => jest.requireActual('./app/platform/reminders.ts'));
+jest.mock('./app/platform/appLock', () => jest.requireActual('./app/platform/appLock.ts'));
 // React Native's own Jest preset reports version 1000.0.0; libraries that choose their path by
 // the version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on)
 // must see the installed one, as on a device.

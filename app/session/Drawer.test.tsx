@@ -20,10 +20,16 @@ afterEach(async () => {
 
 // null: the user record has no permissions yet.
 test.each<[Partial<WirePermissions> | null, string[]]>([
-  [null, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
-  [{}, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
-  [{ canViewEventos: false }, ['Consultas', 'Notificaciones', 'Comunicaciones', 'Salir']],
-  [{ canViewConsultas: false }, ['Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
+  [null, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Ajustes', 'Salir']],
+  [{}, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Ajustes', 'Salir']],
+  [
+    { canViewEventos: false },
+    ['Consultas', 'Notificaciones', 'Comunicaciones', 'Ajustes', 'Salir'],
+  ],
+  [
+    { canViewConsultas: false },
+    ['Notificaciones', 'Eventos', 'Comunicaciones', 'Ajustes', 'Salir'],
+  ],
 ])('with permissions %j the drawer lists %j', async (permissions, labels) => {
   await renderInsideApp(storeWithUser(permissions));
   const items = within(screen.getByTestId('drawer-items', hidden));
@@ -57,7 +63,7 @@ test('the tab bar entry, which has no label, is kept from screen readers; the ot
   const named = items
     .getAllByRole('button', hidden)
     .map((entry) => entry.props.accessibilityLabel ?? entry.props['aria-label']);
-  expect(named).toEqual(['Consultas', undefined, 'Comunicaciones', 'Salir']);
+  expect(named).toEqual(['Consultas', undefined, 'Comunicaciones', 'Ajustes', 'Salir']);
 });
 
 test('the club logo in the profile row is named for the club', async () => {

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,14 +9,32 @@ import { Provider } from 'react-redux';
 import { FONTS } from '../kit/fonts';
 import { BannerHost } from '../platform/banners';
 import { PushCardHost } from '../platform/push';
+import { AppLockContainer } from '../settings/AppLockContainer';
+import { createAppLockControl } from '../settings/appLockControl';
+import { startSettings } from '../settings/startSettings';
 import { documentTitle } from './documentTitle';
 import { rootPushNavigator } from './handleNotification';
 import { navigationRef } from './navigationRef';
 import { startPushNotifications } from './pushNotifications';
 import { RootSwitch } from './RootSwitch';
-import { type AppStore, store } from './store';
+import { type AppStore, store, useAppSelector } from './store';
 
 export type AppProps = { appStore?: AppStore };
+
+// While the lock screen covers the app, a screen reader does not reach what lies under it.
+function HiddenWhileLocked({ children }: { children: ReactNode }) {
+  const locked = useAppSelector((state) => state.settings.locked);
+  return (
+    <View
+      style={styles.root}
+      aria-hidden={locked}
+      accessibilityElementsHidden={locked}
+      importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
 
 // The application root: the store for every screen, the route table, and the banner host above
 // it. Nothing is drawn until the type faces are in; should they fail, the system faces serve.
@@ -31,6 +49,22 @@ export function App({ appStore = store }: AppProps) {
     return () => push.stop();
   }, [appStore, shown]);
 
+  const lock = useMemo(
+    () => createAppLockControl(appStore, { isActive: () => AppState.currentState === 'active' }),
+    [appStore],
+  );
+  useEffect(() => {
+    const settings = startSettings(appStore);
+    const moves = AppState.addEventListener('change', (next) => {
+      if (next === 'background') lock.background();
+      else if (next === 'active') lock.foreground();
+    });
+    return () => {
+      moves.remove();
+      settings.stop();
+    };
+  }, [appStore, lock]);
+
   if (!shown) {
     return null;
   }
@@ -38,11 +72,14 @@ export function App({ appStore = store }: AppProps) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={appStore}>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-            <RootSwitch />
-          </NavigationContainer>
-          <BannerHost position="top" />
-          <PushCardHost />
+          <HiddenWhileLocked>
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+              <RootSwitch />
+            </NavigationContainer>
+            <BannerHost position="top" />
+            <PushCardHost />
+          </HiddenWhileLocked>
+          <AppLockContainer control={lock} />
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
