@@ -1,4 +1,5 @@
 import type { AuthUser, LeagueContext } from './context';
+import { pushAudience } from './pushAudience';
 import { pushData } from './PushHub';
 import { deviceTokensOf } from './users';
 import { isLeagueStaff } from './wire';
@@ -44,7 +45,9 @@ export function publishNotification(
     for (const userId of notification.recipients) insert.run(notificationId, userId);
     return notificationId;
   })();
-  const delivered = league.hub.send(deviceTokensOf(db, notification.recipients), {
+  // Stored and counted for every recipient; pushed only to those whose preferences let it through.
+  const pushedTo = pushAudience(league, notification.recipients, notification);
+  const delivered = league.hub.send(deviceTokensOf(db, pushedTo), {
     title: notification.title,
     body: notification.message,
     // The payload's id is the query's: a notification about no query carries none, so the app
