@@ -60,10 +60,11 @@ export function lockCalls(): { prompts: number; cancellations: number } {
   return { prompts, cancellations };
 }
 
+/** Ends a prompt still open as a cancel, and forgets every answer and call. */
 export function resetAppLock(): void {
+  finishPrompt('cancelled');
   availability = 'ready';
   answers.length = 0;
-  open = null;
   prompts = 0;
   cancellations = 0;
 }
