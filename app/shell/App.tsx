@@ -26,6 +26,7 @@ function HiddenWhileLocked({ children }: { children: ReactNode }) {
   const locked = useAppSelector((state) => state.settings.locked);
   return (
     <View
+      testID="app-content"
       style={styles.root}
       aria-hidden={locked}
       accessibilityElementsHidden={locked}
@@ -50,7 +51,11 @@ export function App({ appStore = store }: AppProps) {
   }, [appStore, shown]);
 
   const lock = useMemo(
-    () => createAppLockControl(appStore, { isActive: () => AppState.currentState === 'active' }),
+    // Until the system says otherwise (an early start may report no state yet), the app is in front.
+    () =>
+      createAppLockControl(appStore, {
+        isActive: () => AppState.currentState !== 'background',
+      }),
     [appStore],
   );
   useEffect(() => {
