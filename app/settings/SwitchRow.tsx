@@ -1,6 +1,6 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { GREY_DARK, LIGHT_GREY, MAIN_COLOR_DARK, WHITE } from '../kit/colors';
+import { GREY, GREY_DARK, MAIN_COLOR_DARK, WHITE } from '../kit/colors';
 import { styles } from '../kit/styles';
 
 export type SwitchRowProps = {
@@ -12,6 +12,10 @@ export type SwitchRowProps = {
   testID: string;
   disabled?: boolean;
 };
+
+// The browser build puts the switch's role and state on its own checkbox inside: given to the
+// outer box as well, a screen reader would find one switch inside another.
+const DEVICE_ROLE = { accessibilityRole: 'switch' } as const;
 
 // A setting that is on or off: its label, and the switch read by the same label.
 export function SwitchRow({
@@ -30,13 +34,12 @@ export function SwitchRow({
       </View>
       <Switch
         testID={testID}
-        accessibilityRole="switch"
+        {...(Platform.OS === 'web' ? {} : DEVICE_ROLE)}
         accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        trackColor={{ false: LIGHT_GREY, true: MAIN_COLOR_DARK }}
+        trackColor={{ false: GREY, true: MAIN_COLOR_DARK }}
         thumbColor={WHITE}
       />
     </View>
