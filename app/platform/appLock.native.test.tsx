@@ -35,7 +35,6 @@ test.each<[string, Awaited<ReturnType<typeof LocalAuthentication.authenticateAsy
   ['a recognised fingerprint', { success: true }, 'success'],
   ['the user cancelling', { success: false, error: 'user_cancel' }, 'cancelled'],
   ['the system cancelling', { success: false, error: 'system_cancel' }, 'cancelled'],
-  ['the app cancelling', { success: false, error: 'app_cancel' }, 'cancelled'],
   ['a wrong fingerprint', { success: false, error: 'authentication_failed' }, 'failed'],
   ['a time-out', { success: false, error: 'timeout' }, 'failed'],
   ['too many tries', { success: false, error: 'lockout' }, 'lockout'],
@@ -48,6 +47,19 @@ test.each<[string, Awaited<ReturnType<typeof LocalAuthentication.authenticateAsy
   expect(phone.authenticateAsync).toHaveBeenCalledWith(
     expect.objectContaining({ promptMessage: 'Desbloquear TAVRO', disableDeviceFallback: false }),
   );
+});
+
+test('"app_cancel" at once gives up the prompt the phone still holds and asks once more', async () => {
+  phone.authenticateAsync
+    .mockResolvedValueOnce({ success: false, error: 'app_cancel' })
+    .mockResolvedValueOnce({ success: true });
+  await expect(authenticate()).resolves.toBe('success');
+  expect(phone.cancelAuthenticate).toHaveBeenCalledTimes(1);
+  expect(phone.authenticateAsync).toHaveBeenCalledTimes(2);
+
+  phone.authenticateAsync.mockResolvedValue({ success: false, error: 'app_cancel' });
+  await expect(authenticate()).resolves.toBe('cancelled');
+  expect(phone.authenticateAsync).toHaveBeenCalledTimes(4);
 });
 
 test('a prompt that throws is a failure, and cancelling with none open is harmless', async () => {

@@ -26,15 +26,23 @@ const OUTCOMES: Readonly<Partial<Record<string, UnlockOutcome>>> = {
   passcode_not_set: 'not-enrolled',
 };
 
+const OPTIONS = {
+  promptMessage: 'Desbloquear TAVRO',
+  promptSubtitle: 'Use su huella o el PIN del teléfono',
+  cancelLabel: 'Cancelar',
+  disableDeviceFallback: false,
+} as const;
+
 /** The phone's own prompt: a fingerprint or face, or the phone's PIN instead. */
 export async function authenticate(): Promise<UnlockOutcome> {
   try {
-    const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: 'Desbloquear TAVRO',
-      promptSubtitle: 'Use su huella o el PIN del teléfono',
-      cancelLabel: 'Cancelar',
-      disableDeviceFallback: false,
-    });
+    let result = await LocalAuthentication.authenticateAsync(OPTIONS);
+    // "app_cancel" at once: the phone still counts an earlier prompt as open (one lost on the way
+    // to the background). It is given up, and the prompt asked for once more.
+    if (!result.success && result.error === 'app_cancel') {
+      await LocalAuthentication.cancelAuthenticate();
+      result = await LocalAuthentication.authenticateAsync(OPTIONS);
+    }
     if (result.success) return 'success';
     return OUTCOMES[result.error] ?? 'failed';
   } catch {
@@ -43,7 +51,7 @@ export async function authenticate(): Promise<UnlockOutcome> {
 }
 
 // Android can otherwise keep answering "app_cancel" to every later prompt once the app went to the
-// background with one open.
+// background with one open and its answer was lost.
 export async function cancelAuthentication(): Promise<void> {
   try {
     await LocalAuthentication.cancelAuthenticate();

@@ -43,7 +43,12 @@ function withLock(afterMinutes: LockAfterMinutes, enabled = true): AppStore {
 
 function start(made: AppStore) {
   store = made;
-  control = createAppLockControl(store, { now: () => clock, isActive: () => active });
+  // The moment given to a prompt that comes back with the app passes at once.
+  control = createAppLockControl(store, {
+    now: () => clock,
+    isActive: () => active,
+    wait: async () => undefined,
+  });
 }
 
 // Lets the prompt's answer and what follows it run.
@@ -164,23 +169,35 @@ describe('one prompt at a time', () => {
     expect(locked()).toBe(false);
   });
 
-  test('a prompt open as the app leaves is cancelled, and a new one opens on the way back', async () => {
+  test("the phone's PIN screen, which sends the app to the background, is left to finish", async () => {
     start(withLock(0));
-    answerPrompts('hold', 'hold');
+    answerPrompts('hold');
     await away(0);
     expect(promptShowing()).toBe(true);
 
+    // The PIN screen: away with the prompt open, an hour on the clock, the PIN given.
     control.background();
-    expect(lockCalls().cancellations).toBe(1);
+    clock += 60 * MINUTE;
+    finishPrompt('success');
     await settle();
-    expect(locked()).toBe(true);
-    expect(promptShowing()).toBe(false);
+    control.foreground();
+    await settle();
+    expect(lockCalls()).toEqual({ prompts: 1, cancellations: 0 });
+    // The trip to the PIN screen is not a time away from the app.
+    expect(locked()).toBe(false);
+  });
 
+  test('a prompt still unanswered once the app is back is stuck: it is cancelled and asked again', async () => {
+    start(withLock(0));
+    answerPrompts('hold', 'hold');
+    await away(0);
+    control.background();
     control.foreground();
     await settle();
     await settle();
-    expect(lockCalls().prompts).toBe(2);
+    expect(lockCalls()).toEqual({ prompts: 2, cancellations: 1 });
     expect(promptShowing()).toBe(true);
+    expect(locked()).toBe(true);
   });
 
   test('no prompt opens for an app in the background', async () => {

@@ -30,7 +30,14 @@ export type AppLockOptions = {
   now?: () => number;
   /** Whether the app is in front: a prompt is never opened for an app in the background. */
   isActive?: () => boolean;
+  /** Waits the given time; the answer of a prompt that comes back with the app takes a moment. */
+  wait?: (ms: number) => Promise<void>;
 };
+
+/** How long a prompt may take to answer once the app is back in front before it counts as stuck. */
+export const PROMPT_SETTLE_MS = 1500;
+
+const waitFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function promptEnded(): Promise<void> {
   return prompting === null ? Promise.resolve() : prompting.then(() => undefined);
@@ -39,9 +46,11 @@ function promptEnded(): Promise<void> {
 /** The lock of the app over the real store: when it locks, and what unlocks it. */
 export function createAppLockControl(
   store: AppStore,
-  { now = Date.now, isActive = () => true }: AppLockOptions = {},
+  { now = Date.now, isActive = () => true, wait = waitFor }: AppLockOptions = {},
 ): AppLockControl {
   let leftAt: number | null = null;
+  // The prompt that was open as the app went to the background.
+  let awayWith: Promise<unknown> | null = null;
 
   const lockSettings = () => {
     const { settings } = store.getState();
@@ -76,9 +85,13 @@ export function createAppLockControl(
 
   return {
     background() {
-      // A prompt left open while the app is away can leave Android answering every later one
-      // with a cancel.
-      if (prompting !== null) void cancelAuthentication();
+      // The phone's own PIN screen sends the app to the background (before Android 11 it is
+      // another app's screen): while a prompt is open, going away is not leaving the app, and
+      // the prompt is left to finish.
+      if (prompting !== null) {
+        awayWith = prompting;
+        return;
+      }
       leftAt = now();
       const lock = lockSettings();
       if (lock.enabled && lock.afterMinutes === 0 && !store.getState().settings.locked) {
@@ -86,6 +99,19 @@ export function createAppLockControl(
       }
     },
     foreground() {
+      const promptAway = awayWith;
+      awayWith = null;
+      if (promptAway !== null) {
+        // A prompt that has not answered soon after the app is back is stuck (Android then
+        // answers every later prompt with a cancel): it is cancelled and a new one follows.
+        void wait(PROMPT_SETTLE_MS).then(async () => {
+          if (prompting !== promptAway) return;
+          await cancelAuthentication();
+          await promptEnded();
+          await unlock();
+        });
+        return;
+      }
       const left = leftAt;
       leftAt = null;
       if (!store.getState().settings.locked && shouldLock(lockSettings(), left, now())) {

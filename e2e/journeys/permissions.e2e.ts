@@ -41,7 +41,7 @@ journey(
     await drawer.waitFor();
     const labels = drawer.locator('[data-testid="drawer-label-title"]');
     await eventually(async () => {
-      expect(await labels.allInnerTexts()).toEqual(['Comunicaciones', 'Salir']);
+      expect(await labels.allInnerTexts()).toEqual(['Comunicaciones', 'Ajustes', 'Salir']);
     });
     await expect(drawer.getByText('Notificaciones', { exact: true }).count()).resolves.toBe(1);
     await expectAbsent(drawer.getByText('Consultas', { exact: true }));
