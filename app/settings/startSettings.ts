@@ -4,11 +4,7 @@ import { readDeviceSettings } from './deviceSettings';
 import { startEventReminders } from './eventReminders';
 import { appLocked, deviceSettingsRead } from './settingsSlice';
 
-export type SettingsSession = {
-  /** Waits until the settings read and the reminders set so far are done (for tests). */
-  settled(): Promise<void>;
-  stop(): void;
-};
+export type SettingsSession = { stop(): void };
 
 /**
  * Reads each user's settings from the device once the user's record is in, and keeps the event
@@ -19,7 +15,6 @@ export function startSettings(store: AppStore): SettingsSession {
   const reminders = startEventReminders(store);
   let stopped = false;
   let readFor: string | undefined;
-  let reading: Promise<void> = Promise.resolve();
 
   const check = () => {
     const { user } = store.getState();
@@ -31,7 +26,7 @@ export function startSettings(store: AppStore): SettingsSession {
     if (username === readFor) return;
     readFor = username;
     const storedSignIn = user.init;
-    reading = readDeviceSettings(username).then((settings) => {
+    void readDeviceSettings(username).then((settings) => {
       if (stopped || readFor !== username) return;
       store.dispatch(deviceSettingsRead(username, settings));
       if (storedSignIn && settings.lock.enabled && LOCK_OFFERED) store.dispatch(appLocked());
@@ -42,10 +37,6 @@ export function startSettings(store: AppStore): SettingsSession {
   check();
 
   return {
-    async settled() {
-      await reading;
-      await reminders.settled();
-    },
     stop() {
       stopped = true;
       unsubscribe();

@@ -37,9 +37,10 @@ function HiddenWhileLocked({ children }: { children: ReactNode }) {
   );
 }
 
-// The application root: the store for every screen, the route table, and the banner host above
-// it. Nothing is drawn until the type faces are in; should they fail, the system faces serve.
-// Once the route table is shown the push set-up runs; its listeners go with the root.
+// The application root: the store for every screen, the route table, the banner host above it
+// and the lock screen above everything. Nothing is drawn until the type faces are in; should they
+// fail, the system faces serve. Once the route table is shown the push set-up runs; its listeners
+// go with the root, as do the user's settings and the lock's watch on the app going away.
 export function App({ appStore = store }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const shown = fontsLoaded || fontError !== null;
