@@ -44,6 +44,10 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_SERVER = unservedBackend.url;
 });
 afterAll(() => unservedBackend.close());
+// Event reminders and the app lock need the phone's alarms and biometric prompt: screens get the
+// recording stand-ins (the device modules' own tests load the real ones behind library stand-ins).
+jest.mock('./app/platform/reminders', () => jest.requireActual('./app/platform/reminders.ts'));
+jest.mock('./app/platform/appLock', () => jest.requireActual('./app/platform/appLock.ts'));
 // React Native's own Jest preset reports version 1000.0.0; libraries that choose their path by
 // the version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on)
 // must see the installed one, as on a device.

@@ -19,6 +19,7 @@ import { devRoutes } from './routes/dev';
 import { errorReportRoutes } from './routes/errorReports';
 import { eventRoutes } from './routes/events';
 import { menuRoutes } from './routes/menu';
+import { notificationPreferenceRoutes } from './routes/notificationPreferences';
 import { notificationRoutes } from './routes/notifications';
 import { queryRoutes } from './routes/queries';
 import { uploadRoutes } from './routes/uploads';
@@ -191,6 +192,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(menuRoutes, routeOptions);
   app.register(queryRoutes, routeOptions);
   app.register(notificationRoutes, routeOptions);
+  app.register(notificationPreferenceRoutes, routeOptions);
   app.register(eventRoutes, routeOptions);
   app.register(communicationRoutes, routeOptions);
   app.register(uploadRoutes, routeOptions);

@@ -97,6 +97,14 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  tipos TEXT NOT NULL,
+  solo_urgentes INTEGER NOT NULL,
+  no_molestar_desde TEXT,
+  no_molestar_hasta TEXT,
+  updated_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -196,6 +204,7 @@ export const TABLES_CHILD_FIRST = [
   'event_attachments',
   'events',
   'device_tokens',
+  'notification_preferences',
   'notification_recipients',
   'notifications',
   'message_files',

@@ -1,4 +1,5 @@
 import type { AuthUser, LeagueContext } from './context';
+import { pushAudience } from './pushAudience';
 import { pushData } from './PushHub';
 import { pushToDevices } from './push/pushToDevices';
 import { deviceTokensOf } from './users';
@@ -45,7 +46,9 @@ export function publishNotification(
     for (const userId of notification.recipients) insert.run(notificationId, userId);
     return notificationId;
   })();
-  const delivered = pushToDevices(league, deviceTokensOf(db, notification.recipients), {
+  // Stored and counted for every recipient; pushed only to those whose preferences let it through.
+  const pushedTo = pushAudience(league, notification.recipients, notification);
+  const delivered = pushToDevices(league, deviceTokensOf(db, pushedTo), {
     title: notification.title,
     body: notification.message,
     // The payload's id is the query's: a notification about no query carries none, so the app

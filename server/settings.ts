@@ -47,6 +47,8 @@ export type ServerOptions = {
   logLevel?: string;
   /** Where logs go; standard output unless a test catches them. */
   logStream?: Writable;
+  /** The league's time zone (IANA name), in which users' quiet hours are counted. */
+  leagueTimeZone?: string;
 };
 
 type OptionalSettings = 'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile';
@@ -69,12 +71,22 @@ export const DEFAULTS = {
   staticDir: 'dist',
   logLevel: 'info',
   fcmApiUrl: 'https://fcm.googleapis.com',
+  leagueTimeZone: 'Europe/Madrid',
 } as const;
 
 // The Expo development server, which serves the app on its own port while it is being built.
 const EXPO_DEVELOPMENT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** The zone's own name, or an error that says it is none. */
+export function timeZone(name: string, setting = 'leagueTimeZone'): string {
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`${setting}: "${name}" no es una zona horaria (por ejemplo Europe/Madrid)`);
+  }
+}
 
 export function resolveSettings(options: ServerOptions): Settings {
   const mode = options.mode ?? DEFAULTS.mode;
@@ -101,6 +113,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     logRequests: options.logRequests ?? false,
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
+    leagueTimeZone: timeZone(options.leagueTimeZone ?? DEFAULTS.leagueTimeZone),
   };
 }
 
@@ -205,6 +218,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       fcmApiUrl: env.FCM_API_URL || undefined,
       logRequests: true,
       logLevel,
+      leagueTimeZone: timeZone(env.LEAGUE_TIME_ZONE || DEFAULTS.leagueTimeZone, 'LEAGUE_TIME_ZONE'),
     },
   };
 }

@@ -572,6 +572,69 @@ describe('parsePushNotificationData', () => {
   });
 });
 
+test("a reminder's data names its event, and no notification or query", () => {
+  expect(ApiMapper.parsePushNotificationData({ event_id: '31' })).toEqual({
+    id: undefined,
+    queryId: undefined,
+    type: undefined,
+    eventId: 31,
+  });
+});
+
+describe('notification preferences', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a whole record',
+      {
+        tipos: { Consultas: false, Presentaciones: true },
+        soloUrgentes: true,
+        noMolestar: { desde: '22:00', hasta: '08:00' },
+      },
+      {
+        types: { Q: false, P: true },
+        urgentOnly: true,
+        quietHours: { from: '22:00', to: '08:00' },
+      },
+    ],
+    [
+      'types left out, or given as anything but false, are pushed',
+      { tipos: { Consultas: null }, soloUrgentes: 'yes', noMolestar: null },
+      { types: { Q: true, P: true }, urgentOnly: false, quietHours: null },
+    ],
+    [
+      'quiet hours that are not two different clock times are none',
+      { tipos: {}, soloUrgentes: false, noMolestar: { desde: '22:00', hasta: '22:00' } },
+      { types: { Q: true, P: true }, urgentOnly: false, quietHours: null },
+    ],
+    [
+      'an hour written without its leading zero is none',
+      { noMolestar: { desde: '8:00', hasta: '22:00' } },
+      { types: { Q: true, P: true }, urgentOnly: false, quietHours: null },
+    ],
+    ['no body at all', null, { types: { Q: true, P: true }, urgentOnly: false, quietHours: null }],
+  ])('%s', (_case, body, record) => {
+    expect(ApiMapper.parseNotificationPreferences(body as never)).toEqual(record);
+  });
+
+  test('the body sent names every type by its wire word, and goes back to the same record', () => {
+    const record = {
+      types: { Q: true, P: false },
+      urgentOnly: false,
+      quietHours: { from: '23:30', to: '07:00' },
+    } as const;
+    const body = ApiMapper.buildNotificationPreferences(record);
+    expect(body).toEqual({
+      tipos: { Consultas: true, Presentaciones: false },
+      soloUrgentes: false,
+      noMolestar: { desde: '23:30', hasta: '07:00' },
+    });
+    expect(ApiMapper.parseNotificationPreferences(body)).toEqual(record);
+    expect(
+      ApiMapper.buildNotificationPreferences({ ...record, quietHours: null }).noMolestar,
+    ).toBeNull();
+  });
+});
+
 describe('events', () => {
   test('an event takes its id from pk and its attendance as a word', () => {
     const event = ApiMapper.parseEvent(

@@ -2,6 +2,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { deletePushToken } from '../platform/push';
 import { removeItem } from '../platform/storage';
+import { clearUserSettings } from '../settings/deviceSettings';
 import { PUSH_TOKEN, REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
 import { logout } from './userSlice';
 
@@ -20,6 +21,8 @@ export async function signOut(dispatch: Dispatch, goToSignIn: () => void): Promi
       // keys are still removed and sign-in is still shown.
     }
   }
+  // Reminders and settings belong to the user who leaves.
+  await clearUserSettings();
   void deletePushToken();
   goToSignIn();
 }

@@ -99,8 +99,11 @@ export function startPushNotifications(
     else void requestNotificationPermission();
   };
 
+  // A push opened while the app is locked waits for the unlock.
   const inApp = () => {
-    if (store.getState().user.user.permissions === undefined || !navigator.isReady()) return false;
+    const state = store.getState();
+    if (state.user.user.permissions === undefined || state.settings.locked) return false;
+    if (!navigator.isReady()) return false;
     const route = navigator.currentRoute();
     return route === WELCOME_ROUTE || route === APP_ROUTE;
   };

@@ -15,6 +15,7 @@ import { clearReports } from '../platform/errorReports';
 import { fetchDepartmentsSuccess } from '../queries/departmentsSlice';
 import { fetchQueriesFailure, fetchQueriesSuccess, selectQuery } from '../queries/queriesSlice';
 import { fetchUserDataFailure, fetchUserDataSuccess, login, logout } from '../session/userSlice';
+import { appLocked, deviceSettingsRead } from '../settings/settingsSlice';
 import {
   wireCommunication,
   wireCommunicationPage,
@@ -52,6 +53,13 @@ function usedStore(): AppStore {
   used.dispatch(fetchCommunicationsSuccess(wireCommunicationPage()));
   used.dispatch(selectCommunication(used.getState().communications.communications[0]));
   used.dispatch(updateFields({ title: 'Calendario' }));
+  used.dispatch(
+    deviceSettingsRead('club.norte', {
+      reminders: { enabled: false, leadMinutes: 60 },
+      lock: { enabled: true, afterMinutes: 0 },
+    }),
+  );
+  used.dispatch(appLocked());
   return used;
 }
 
@@ -71,7 +79,7 @@ beforeEach(() => {
 });
 
 describe('the store', () => {
-  test('holds the nine slices in order', () => {
+  test('holds its slices in order, the settings after the nine sections', () => {
     expect(Object.keys(createAppStore().getState())).toEqual([
       'httpClient',
       'handler',
@@ -82,6 +90,7 @@ describe('the store', () => {
       'events',
       'communications',
       'form',
+      'settings',
     ]);
   });
 
@@ -129,6 +138,7 @@ describe('LOGOUT', () => {
     expect(rest.notifications.nextPage).toBe(1);
     expect(rest.events.nextPage).toBe(0);
     expect(rest.form.values).toEqual({});
+    expect(rest.settings).toMatchObject({ locked: false, device: { lock: { enabled: false } } });
     expect(keptHandler).toBe(handler);
     expect(httpClient).toBeInstanceOf(HttpResources);
   });
