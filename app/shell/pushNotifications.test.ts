@@ -248,6 +248,16 @@ describe('opened pushes', () => {
       { notification_id: '12', id: 'abc', content_type: 'Consultas' },
       { name: 'NotificationNavigator', params: { notificationId: 12 } },
     ],
+    [
+      'a query push whose ids run into an exponent',
+      { notification_id: '1e+23', id: '1e+23', content_type: 'Consultas' },
+      { name: 'NotificationNavigator', params: {} },
+    ],
+    [
+      'a query push whose ids are numbers too large to be ids',
+      { notification_id: 1e308, id: 1e23, content_type: 'Consultas' },
+      { name: 'NotificationNavigator', params: {} },
+    ],
     ['no ids at all', { content_type: 'Consultas' }, { name: 'NotificationNavigator', params: {} }],
     ['no data', {}, { name: 'NotificationNavigator', params: {} }],
   ])('%s opens %j and clears the tray', async (_case, data, route) => {
