@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Communication } from '../backend/records';
+import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { LIGHT_GREY, MAIN_COLOR } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
 import { Loading } from '../kit/Loading';
@@ -48,6 +49,8 @@ export function CommunicationsListView({
         renderItem={renderItem}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
+        // At the list's head, as the pull it stands for.
+        ListHeaderComponent={<BrowserRefresh refreshing={loading} onRefresh={onRefresh} />}
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[MAIN_COLOR]} />
         }

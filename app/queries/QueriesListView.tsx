@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Query } from '../backend/records';
+import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
 import { Loading } from '../kit/Loading';
@@ -84,6 +85,7 @@ export function QueriesListView({
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={queries.length === 0 ? local.emptyList : local.list}
+        ListHeaderComponent={<BrowserRefresh refreshing={loading} onRefresh={onRefresh} />}
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[MAIN_COLOR]} />
         }

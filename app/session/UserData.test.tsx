@@ -238,7 +238,7 @@ describe('answers that arrive after a logout', () => {
       const arrived = new Set<string>();
       const logoutWhenBoth = (path: string, reply: Reply) => async () => {
         arrived.add(path);
-        if (arrived.size === 2) await signOut(store.dispatch, () => undefined);
+        if (arrived.size === 2) await signOut(store, () => undefined);
         return { ...reply, delayMs: 300 };
       };
       server.on('GET', USER_DATA, logoutWhenBoth(USER_DATA, userData));

@@ -10,7 +10,7 @@ import { hideSplash } from '../platform/splash';
 import { callBackend } from '../shell/backendCall';
 import { AUTH_ROUTE, WELCOME_ROUTE } from '../shell/constants';
 import { pagedList } from '../shell/pagedList';
-import { useAppDispatch, useAppSelector, type RootState } from '../shell/store';
+import { useAppSelector, type RootState } from '../shell/store';
 import { signOut } from './signOut';
 import { UserDataFailureView } from './UserDataFailureView';
 import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from './userSlice';
@@ -19,7 +19,6 @@ import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from 
 // screen. Only the user data decides the move; notifications land in the store whenever they come.
 export function UserData() {
   const store = useStore<RootState>();
-  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const init = useAppSelector((state) => state.user.init);
   const [failed, setFailed] = useState(false);
@@ -71,8 +70,8 @@ export function UserData() {
   }, [load]);
 
   const leave = useCallback(() => {
-    void signOut(dispatch, () => navigation.navigate(AUTH_ROUTE));
-  }, [dispatch, navigation]);
+    void signOut(store, () => navigation.navigate(AUTH_ROUTE));
+  }, [navigation, store]);
 
   if (failed) return <UserDataFailureView onRetry={load} onLogout={leave} />;
   // At a start with a stored token the splash screen still covers the app.

@@ -91,6 +91,8 @@ describe('the store', () => {
     expect(first).toBeInstanceOf(HttpResources);
     expect(first.httpClient).toBeInstanceOf(HttpClient);
     expect(first.httpClient.baseUrl).toBe(getConfig().API_SERVER_URL);
+    // A start with a stored token asks for the user's data without a sign-in.
+    expect(first.httpClient.isOpen).toBe(true);
     fresh.dispatch(selectQuery(1));
     expect(fresh.getState().httpClient).toBe(first);
   });
@@ -152,6 +154,8 @@ describe('LOGOUT', () => {
     expect(after).not.toBe(before);
     expect(after.httpClient).not.toBe(before.httpClient);
     expect(after.httpClient.baseUrl).toBe(getConfig().API_SERVER_URL);
+    // Closed until the next sign-in opens it.
+    expect(after.httpClient.isOpen).toBe(false);
     used.dispatch(login());
     expect(used.getState().httpClient).toBe(after);
     used.dispatch(logout());
