@@ -64,8 +64,9 @@ export function pagedList<Key extends PageKey, Body>(
     });
     if (round.number === number) {
       round.pending = false;
-      // A page that failed may be asked for again.
-      if (outcome.status === 'failed') round.requested.delete(page);
+      // A page that failed, or was not asked for while the session was closed, may be asked
+      // for again.
+      if (outcome.status !== 'done') round.requested.delete(page);
     }
     return outcome;
   };
