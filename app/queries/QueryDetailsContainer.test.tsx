@@ -349,6 +349,34 @@ describe('the answer form', () => {
     expect(screen.queryByTestId('answer-text-area')).toBeNull();
   });
 
+  test.each([
+    ['a 500', { status: 500, body: {} }],
+    ['a dropped connection', { drop: true }],
+  ])(
+    'a stored answer whose reload gets %s is announced, then the failure; the form is gone',
+    async (_case, failedReload) => {
+      server.sequence('GET', DETAILS, { body: thread(1) }, failedReload);
+      server.on('POST', MESSAGE, { status: 201, body: wireQueryMessage({ id: 205 }) });
+      await renderDetails();
+
+      await fireEvent.press(await screen.findByTestId('query-details-answer'));
+      await fireEvent.changeText(screen.getByTestId('answer-text-area'), 'Mi respuesta');
+      await fireEvent.press(screen.getByTestId('answer-submit-button'));
+
+      await waitFor(() => expect(banners).toHaveLength(2));
+      // The success first, then the generic banner for the reload.
+      expect(banners).toEqual([
+        { kind: 'success', message: 'La consulta fue respondida con exito!' },
+        { kind: 'error', message: expect.any(String), shown: false },
+      ]);
+      expect(server.requestsTo(MESSAGE)).toHaveLength(1);
+      // The thread held before shows again, with its answer button; nothing waits to be resent.
+      await screen.findByTestId('query-details-answer');
+      expect(screen.queryByTestId('answer-text-area')).toBeNull();
+      expect(screen.getByTestId('query-details-show-more-text')).toHaveTextContent('1 mensaje');
+    },
+  );
+
   test('a refused answer keeps the form with its text and file', async () => {
     server.on('GET', DETAILS, { body: thread(0) });
     server.on('POST', MESSAGE, { status: 500, body: {} });

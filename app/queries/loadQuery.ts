@@ -14,7 +14,7 @@ export function selectedQueryId(store: BackendStore): number | undefined {
  * before any request, and the load takes its failure path. Of overlapping loads the latest wins,
  * so a slow answer for a query left behind never replaces the one now shown.
  */
-export async function loadQuery(store: BackendStore) {
+export async function loadQuery(store: BackendStore, { report = true } = {}) {
   const isStale = startLatest(store.getState().httpClient, 'query');
   const id = selectedQueryId(store);
   return callBackend(store, {
@@ -22,6 +22,7 @@ export async function loadQuery(store: BackendStore) {
     call: (resources) => resources.queryDetails(id),
     success: fetchQuerySuccess,
     failure: fetchQueryFailure,
+    report,
     isStale,
   });
 }

@@ -1,5 +1,6 @@
 import type { PickedFile } from '../backend/records';
 import type { WireQueryAnswer } from '../backend/wire';
+import { errorMessage } from '../session/errorMessage';
 import { type BackendStore, callBackend, isCurrentSession } from '../shell/backendCall';
 import { loadQuery } from './loadQuery';
 import { notAttachedText } from './queryTexts';
@@ -13,7 +14,8 @@ export type AnswerOutcome = 'sent' | 'failed' | 'dropped' | 'empty';
  * Answers a query. Once the answer is stored, each listed file is stored and linked to the new
  * message in turn, and only then is the thread reloaded, so that it shows the answer with its
  * files; a file that could not be attached is named to the user, while the answer stays. The
- * answer counts as running until all of this is done, which keeps its buttons disabled.
+ * answer counts as running until all of this is done, which keeps its buttons disabled. A stored
+ * answer is always announced as such, also when the reload fails: its failure is told after.
  */
 export async function sendAnswer(
   store: BackendStore,
@@ -45,13 +47,12 @@ export async function sendAnswer(
   }
   store.dispatch(answerQuerySuccess(answer.body));
 
-  const reload = await loadQuery(store);
+  const reload = await loadQuery(store, { report: false });
   if (reload.status === 'dropped' && !isCurrentSession(store, resources)) return 'dropped';
   const { handleError, handleSuccess } = store.getState().handler;
-  if (notAttached.length > 0) {
-    handleError(notAttachedText(notAttached), true);
-  } else if (reload.status !== 'failed') {
-    handleSuccess?.(ANSWERED_TEXT);
-  }
+  if (notAttached.length === 0) handleSuccess?.(ANSWERED_TEXT);
+  if (reload.status === 'failed') handleError(errorMessage(reload.error));
+  // Named last: of the banners, it is the one the user can act on.
+  if (notAttached.length > 0) handleError(notAttachedText(notAttached), true);
   return 'sent';
 }
