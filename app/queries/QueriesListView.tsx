@@ -8,6 +8,7 @@ import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../k
 import { FloatingButton } from '../kit/FloatingButton';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
+import { OfflineLine } from '../offline/OfflineLine';
 import { ProgressBar } from './ProgressBar';
 import { QueryRow } from './QueryRow';
 
@@ -22,6 +23,8 @@ export type QueriesListViewProps = {
   focused: boolean;
   searchText: string;
   canAdd: boolean;
+  /** When the list shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
   onSearch: (text: string) => void;
   onRefresh: () => void;
   onSelect: (id: number) => void;
@@ -41,6 +44,7 @@ export function QueriesListView({
   focused,
   searchText,
   canAdd,
+  keptAt,
   onSearch,
   onRefresh,
   onSelect,
@@ -85,7 +89,12 @@ export function QueriesListView({
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={queries.length === 0 ? local.emptyList : local.list}
-        ListHeaderComponent={<BrowserRefresh refreshing={loading} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          <>
+            <OfflineLine savedAt={keptAt} />
+            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
+          </>
+        }
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[MAIN_COLOR]} />
         }

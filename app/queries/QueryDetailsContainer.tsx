@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import type { Attachment, FullQuery, PickedFile } from '../backend/records';
 import { Loading } from '../kit/Loading';
 import { WHITE } from '../kit/colors';
+import { showKeptFileNotice } from '../offline/keptFileNotice';
 import { canOpenUrl, openUrl } from '../platform/links';
 import { errorMessage } from '../session/errorMessage';
 import { callBackend } from '../shell/backendCall';
@@ -28,6 +29,7 @@ export function QueryDetailsContainer() {
   const loading = useAppSelector((state) => state.queries.loading);
   const closing = useAppSelector((state) => state.queries.closing);
   const answering = useAppSelector((state) => state.queries.answering);
+  const keptAt = useAppSelector((state) => state.kept.query);
   const focused = useIsFocused();
 
   // Before the first paint, so the record chosen in the list never flashes up ahead of the
@@ -58,6 +60,11 @@ export function QueryDetailsContainer() {
   const openAttachment = useCallback(
     async ({ attachment }: Attachment) => {
       const { handleError } = store.getState().handler;
+      // A kept copy names its files without their links.
+      if (attachment === '' && store.getState().kept.query !== undefined) {
+        showKeptFileNotice();
+        return;
+      }
       try {
         if (await canOpenUrl(attachment)) {
           await openUrl(attachment);
@@ -81,6 +88,7 @@ export function QueryDetailsContainer() {
       query={query ?? {}}
       closing={closing}
       answering={answering}
+      keptAt={keptAt}
       onClose={close}
       onAnswer={answer}
       onAttachmentPress={openAttachment}

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { MAIN_GRADIENT } from '../kit/colors';
 import { Loading } from '../kit/Loading';
 import { NOTIFICATION_PAGES } from '../notifications/notificationPages';
+import { showKeptUserRecord, unanswered } from '../offline/showKept';
 import { hideSplash } from '../platform/splash';
 import { callBackend } from '../shell/backendCall';
 import { AUTH_ROUTE, WELCOME_ROUTE } from '../shell/constants';
@@ -39,7 +40,13 @@ export function UserData() {
       success: fetchUserDataSuccess,
       failure: fetchUserDataFailure,
     });
-    if (outcome.status === 'done') {
+    // A start without a connection goes on with the user's kept record, when there is one.
+    const offline =
+      unanswered(outcome) &&
+      store.getState().user.init &&
+      (await showKeptUserRecord(store)) &&
+      mounted.current;
+    if (outcome.status === 'done' || offline) {
       hideSplash();
       navigation.navigate(WELCOME_ROUTE);
     } else if (outcome.status === 'failed') {

@@ -1,3 +1,4 @@
+import { forgetKeptCopies } from '../offline/keptStore';
 import { hideBanners } from '../platform/banners';
 import { deletePushToken } from '../platform/push';
 import { removeItem } from '../platform/storage';
@@ -11,8 +12,8 @@ const SESSION_KEYS = [USER_TOKEN, REFRESH_TOKEN, PUSH_TOKEN] as const;
 // for this user, not even a renewal of a request still under way; the store is emptied next,
 // and its new client stays closed until the next sign-in, so screens still drawn while the app
 // leaves send nothing either. A banner on screen belongs to the user who leaves and goes too.
-// Then the stored tokens go, the push token is given up without waiting, and the app returns
-// to sign-in.
+// Then the stored tokens and the kept copies go, the push token is given up without waiting,
+// and the app returns to sign-in.
 export async function signOut(store: BackendStore, goToSignIn: () => void): Promise<void> {
   store.getState().httpClient.httpClient.closeSession();
   store.dispatch(logout());
@@ -25,6 +26,8 @@ export async function signOut(store: BackendStore, goToSignIn: () => void): Prom
       // keys are still removed and sign-in is still shown.
     }
   }
+  // What was kept of this user for reading without a connection goes as well.
+  await forgetKeptCopies();
   void deletePushToken();
   goToSignIn();
 }

@@ -71,7 +71,7 @@ beforeEach(() => {
 });
 
 describe('the store', () => {
-  test('holds the nine slices in order', () => {
+  test('holds the nine slices in order, then the marks of the kept copies on screen', () => {
     expect(Object.keys(createAppStore().getState())).toEqual([
       'httpClient',
       'handler',
@@ -82,6 +82,7 @@ describe('the store', () => {
       'events',
       'communications',
       'form',
+      'kept',
     ]);
   });
 

@@ -5,6 +5,8 @@ import { communications, type CommunicationsAction } from '../communications/com
 import { form, type FormAction } from '../communications/formSlice';
 import { events, type EventsAction } from '../events/eventsSlice';
 import { notifications, type NotificationsAction } from '../notifications/notificationsSlice';
+import { keepingMiddleware } from '../offline/keepingMiddleware';
+import { kept } from '../offline/keptSlice';
 import { departments, type DepartmentsAction } from '../queries/departmentsSlice';
 import { queries, type QueriesAction } from '../queries/queriesSlice';
 import { LOGOUT, user, type UserAction } from '../session/userSlice';
@@ -31,6 +33,8 @@ const slices = combineReducers({
   events,
   communications,
   form,
+  // Which of the lists and details on screen are kept copies.
+  kept,
 });
 
 export type RootState = ReturnType<typeof slices>;
@@ -70,7 +74,7 @@ export function createAppStore() {
           ignoredActions: ['SET_ERROR_HANDLER', 'SET_SUCCESS_HANDLER'],
           ignoredActionPaths: ['error', 'meta.arg', 'meta.baseQueryMeta'],
         },
-      }),
+      }).concat(keepingMiddleware),
   });
 }
 
