@@ -1,7 +1,8 @@
 // Two projects: pure modules (backend, state, server) run in plain Node and must load
-// without React Native; components run under jest-expo.
+// without React Native; components run under jest-expo, some of them against the league server
+// itself, whose token library (jose) ships only ES modules.
 const allowTransform =
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|react-redux|immer|@reduxjs/toolkit|react-native-flash-message|react-native-element-dropdown))';
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|react-redux|immer|@reduxjs/toolkit|react-native-flash-message|react-native-element-dropdown|jose))';
 
 module.exports = {
   projects: [

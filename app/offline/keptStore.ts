@@ -181,6 +181,9 @@ export function keepCopy(user: string, key: KeptKey, data: unknown): Promise<voi
     }
     await remove([...dropped]);
     await setItem(target, raw);
+    // Entries stay in the order they were written, so copies kept within one millisecond still
+    // go oldest first.
+    known.delete(target);
     known.set(target, { user, kind: key.kind, detail: id !== undefined, savedAt, bytes });
   }, undefined);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { getItem, setItem } from '../platform/storage';
 import { startTestServer, type TestServer } from '../testing/httpServer';
+import { focusedPath } from '../testing/renderApp';
 import { allowUpdatesOutsideAct } from '../testing/screenHarness';
 import {
   wireCommunicationPage,
@@ -23,6 +24,10 @@ jest.mock('axios', () =>
 );
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
+jest.mock(
+  'react-native-gesture-handler/ReanimatedSwipeable',
+  () => jest.requireActual('../testing/swipeable').swipeableModule,
+);
 
 const REFRESH = '/api/auth/api-token-refresh/';
 
@@ -56,8 +61,9 @@ async function signedInOn(section: string) {
   store.dispatch(setErrorHandler(Handler.handleNetworkError));
   await render(<App appStore={store} />);
   await screen.findByTestId('welcome-name', {}, { timeout: 5000 });
-  await act(() => navigationRef.navigate(section as never));
+  await act(() => navigationRef.navigate('App', { screen: section as 'Events' }));
   await pause(300);
+  expect(focusedPath()).toEqual(['App', section, section]);
   await act(() => navigationRef.navigate('App', { screen: 'Logout' }));
   await screen.findByTestId('logout-title');
   return store;
