@@ -279,6 +279,23 @@ describe('rawPut', () => {
     expect([...server.requests[0].rawBody]).toEqual([...view]);
   });
 
+  test('tells how many bytes have gone, up to all of them', async () => {
+    server.on('PUT', '/storage/file', { status: 200 });
+    const large = new Uint8Array(2 * 1024 * 1024);
+    const told: [number, number][] = [];
+
+    await new HttpClient(server.url).rawPut(
+      `${server.url}storage/file`,
+      large,
+      'application/pdf',
+      (sent, total) => told.push([sent, total]),
+    );
+
+    expect(told.at(-1)).toEqual([large.byteLength, large.byteLength]);
+    expect(told.every(([sent, total]) => total === large.byteLength && sent <= total)).toBe(true);
+    expect(server.requests[0].rawBody.length).toBe(large.byteLength);
+  });
+
   test('is not bound by the time-out of backend requests, and no 401 is renewed', async () => {
     server.on('PUT', '/storage/slow', { delayMs: 1300, status: 200 });
     server.on('PUT', '/storage/denied', { status: 401 });

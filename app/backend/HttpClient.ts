@@ -16,6 +16,9 @@ export const REQUEST_TIMEOUT_MS = 1000;
 /** The bytes of a raw upload. */
 export type RawBody = ArrayBuffer | Uint8Array;
 
+/** Told as the bytes of a raw upload leave: how many have gone, of how many. */
+export type SendProgress = (sent: number, total: number) => void;
+
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
 
 // Exactly one "/" at the join, whether or not the path begins with one; absolute URLs
@@ -168,14 +171,22 @@ export class HttpClient {
   }
 
   /** A plain PUT outside the connection, for file bytes sent to a signed storage URL. */
-  async rawPut<T = unknown>(url: string, body: RawBody, contentType?: string): Promise<T> {
+  async rawPut<T = unknown>(
+    url: string,
+    body: RawBody,
+    contentType?: string,
+    onProgress?: SendProgress,
+  ): Promise<T> {
     if (!this.open) throw new SessionEndedError();
+    const data = toArrayBuffer(body);
     const response = await axios.request<T>({
       method: 'PUT',
       url,
-      data: toArrayBuffer(body),
+      data,
       // false keeps axios from adding a content type of its own when none is given.
       headers: { 'Content-Type': contentType || false },
+      onUploadProgress:
+        onProgress && ((event) => onProgress(event.loaded, event.total ?? data.byteLength)),
     });
     return response.data;
   }

@@ -380,6 +380,7 @@ describe('the answer form', () => {
   test('a refused answer keeps the form with its text and file', async () => {
     server.on('GET', DETAILS, { body: thread(0) });
     server.on('POST', MESSAGE, { status: 500, body: {} });
+    routeUploads();
     queuePick(pickedFile({ name: 'respuesta.pdf' }));
     await renderDetails();
     await fireEvent.press(await screen.findByTestId('query-details-answer'));
@@ -391,6 +392,7 @@ describe('the answer form', () => {
     await waitFor(() => expect(banners).toHaveLength(1));
     expect(screen.getByTestId('answer-text-area').props.value).toBe('Mi respuesta');
     expect(screen.getByText('respuesta.pdf')).toBeTruthy();
-    expect(server.requestsTo('/api/sign_s3/')).toHaveLength(0);
+    // The file was signed ahead of the answer; none of its bytes went.
+    expect(server.requestsTo('/storage/respuesta.pdf')).toHaveLength(0);
   });
 });

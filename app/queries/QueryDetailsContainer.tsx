@@ -1,9 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { Attachment, FullQuery, PickedFile } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { Loading } from '../kit/Loading';
 import { WHITE } from '../kit/colors';
 import { showKeptFileNotice } from '../offline/keptFileNotice';
@@ -31,6 +32,7 @@ export function QueryDetailsContainer() {
   const answering = useAppSelector((state) => state.queries.answering);
   const keptAt = useAppSelector((state) => state.kept.query);
   const focused = useIsFocused();
+  const [sending, setSending] = useState<UploadProgress>();
 
   // Before the first paint, so the record chosen in the list never flashes up ahead of the
   // loading sign.
@@ -52,7 +54,9 @@ export function QueryDetailsContainer() {
 
   const answer = useCallback(
     (text: string, files: PickedFile[]) => {
-      void sendAnswer(store, selectedQueryId(store), text, files);
+      void sendAnswer(store, selectedQueryId(store), text, files, setSending).finally(() =>
+        setSending(undefined),
+      );
     },
     [store],
   );
@@ -89,6 +93,7 @@ export function QueryDetailsContainer() {
       closing={closing}
       answering={answering}
       keptAt={keptAt}
+      sending={sending}
       onClose={close}
       onAnswer={answer}
       onAttachmentPress={openAttachment}

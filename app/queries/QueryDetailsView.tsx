@@ -12,6 +12,7 @@ import {
 
 import { toDateTime } from '../backend/dates';
 import type { Attachment, FullQuery, PickedFile, QueryMessage } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { clubLogoLabel } from '../kit/clubLogoLabel';
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, LIGHT_GREY, WHITE } from '../kit/colors';
 import { Logo } from '../kit/Logo';
@@ -37,6 +38,8 @@ export type QueryDetailsViewProps = {
   answering: boolean;
   /** When the record shown is a kept copy: the moment it was kept. */
   keptAt?: number;
+  /** The file of the answer on its way, while the answer's files are sent. */
+  sending?: UploadProgress;
   onClose: () => void;
   onAnswer: (text: string, files: PickedFile[]) => void;
   onAttachmentPress: (attachment: Attachment) => void;
@@ -49,6 +52,7 @@ export function QueryDetailsView({
   closing,
   answering,
   keptAt,
+  sending,
   onClose,
   onAnswer,
   onAttachmentPress,
@@ -170,7 +174,7 @@ export function QueryDetailsView({
 
   let footer = null;
   if (messagesShown && formOpen) {
-    footer = <AnswerForm busy={busy} onSubmit={onAnswer} />;
+    footer = <AnswerForm busy={busy} sending={sending} onSubmit={onAnswer} />;
   } else if (messagesShown) {
     const replyOff = query.canReply !== true || busy;
     footer = (
