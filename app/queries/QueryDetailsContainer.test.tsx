@@ -349,6 +349,29 @@ describe('the answer form', () => {
     expect(screen.queryByTestId('answer-text-area')).toBeNull();
   });
 
+  test("while the answer's file is sent the form names it with how far it has gone", async () => {
+    server.on('GET', DETAILS, { body: thread(0) });
+    server.on('POST', MESSAGE, { status: 201, body: wireQueryMessage({ id: 205 }) });
+    server.on('PUT', '/api/mensaje/upload-s3/205', { body: {} });
+    routeUploads();
+    // The bytes are held back a moment, as on a slow network.
+    server.on('PUT', '/storage/respuesta.pdf', { status: 200, delayMs: 400 });
+    queuePick(pickedFile({ name: 'respuesta.pdf', size: 17 }));
+    await renderDetails();
+    await fireEvent.press(await screen.findByTestId('query-details-answer'));
+    await fireEvent.changeText(screen.getByTestId('answer-text-area'), 'Va el acta');
+    await fireEvent.press(screen.getByTestId('attachment-button'));
+    await screen.findByText('respuesta.pdf');
+    await fireEvent.press(screen.getByTestId('answer-submit-button'));
+
+    expect(await screen.findByTestId('upload-progress')).toHaveTextContent(
+      /^Enviando respuesta\.pdf · \d{1,3} %$/,
+    );
+    expect(screen.getByTestId('answer-submit-button')).toBeBusy();
+    await waitFor(() => expect(banners).toHaveLength(1));
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
   test.each([
     ['a 500', { status: 500, body: {} }],
     ['a dropped connection', { drop: true }],
