@@ -16,7 +16,7 @@ import {
 } from '../notifications/notificationsSlice';
 import { allKeys, getItem, removeItems } from '../platform/deviceStore';
 import { fetchQueriesSuccess, fetchQuerySuccess, selectQuery } from '../queries/queriesSlice';
-import { fetchUserDataSuccess, logout } from '../session/userSlice';
+import { fetchUserDataSuccess, login, logout } from '../session/userSlice';
 import { createAppStore } from '../shell/store';
 import {
   wireAsset,
@@ -185,4 +185,14 @@ test('without a signed-in user nothing more is kept', async () => {
     fetchCommunicationsSuccess(wireCommunicationPage({ results: [wireCommunication()] })),
   );
   expect(await stored()).toEqual(before);
+});
+
+test('a sign-in forgets every kept copy, whoever they were kept for', async () => {
+  const store = signedInStore();
+  store.dispatch(fetchQueriesSuccess(wireQueriesResponse()));
+  expect(Object.keys(await stored())).toContain('kept/club.norte/queries');
+
+  const next = createAppStore();
+  next.dispatch(login());
+  expect(await stored()).toEqual({});
 });

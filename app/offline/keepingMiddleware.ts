@@ -17,7 +17,7 @@ import {
   keptList,
   keptUser,
 } from './keptRecords';
-import { keepCopy, keepOwner } from './keptStore';
+import { forgetKeptCopies, keepCopy, keepOwner } from './keptStore';
 
 // Each list as it is kept: how many items the store holds, and the copy made of them.
 const LISTS = {
@@ -53,6 +53,12 @@ function keepList(state: RootState, user: string, list: List, { evenEmpty = true
 }
 
 function keepAfter(state: RootState, type: string): void {
+  // A sign-in starts anew: whatever is kept belongs to nobody signed in now (a logout that could
+  // not clear it, a session left behind), and the new user's copies are kept from their record on.
+  if (type === 'LOGIN') {
+    void forgetKeptCopies();
+    return;
+  }
   const user = state.user.user.username;
   if (typeof user !== 'string' || user === '') return;
   switch (type) {
