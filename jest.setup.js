@@ -26,7 +26,7 @@ jest.mock('./app/platform/errorReports', () =>
   jest.requireActual('./app/platform/errorReports.ts'),
 );
 // The device's key-value store for kept lists and settings needs its native module: screens get the
-// in-memory variant, fresh for each test file.
+// in-memory variant.
 jest.mock('./app/platform/deviceStore', () => jest.requireActual('./app/platform/deviceStore.ts'));
 // The same for the secure store that keeps the tokens: its in-memory variant, fresh for each file.
 jest.mock('./app/platform/storage', () => jest.requireActual('./app/platform/storage.ts'));
@@ -48,6 +48,11 @@ afterAll(() => unservedBackend.close());
 // recording stand-ins (the device modules' own tests load the real ones behind library stand-ins).
 jest.mock('./app/platform/reminders', () => jest.requireActual('./app/platform/reminders.ts'));
 jest.mock('./app/platform/appLock', () => jest.requireActual('./app/platform/appLock.ts'));
+// What a screen keeps there (kept lists, settings) stays with its test: each starts empty.
+beforeEach(async () => {
+  const deviceStore = require('./app/platform/deviceStore');
+  await deviceStore.removeItems(await deviceStore.allKeys());
+});
 // React Native's own Jest preset reports version 1000.0.0; libraries that choose their path by
 // the version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on)
 // must see the installed one, as on a device.

@@ -157,6 +157,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (fault === null) return;
         if (fault.delayMs !== undefined)
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault.drop === true) {
+          request.raw.socket.destroy();
+          return reply.hijack();
+        }
         if (fault.status === undefined) return;
         const body = fault.body ?? '';
         let isJson = body !== '';

@@ -132,8 +132,20 @@ describe('fault injection', () => {
     expect((await server.call('GET', '/api/frontend/menu', { token })).status).toBe(200);
   });
 
+  test('a dropped connection gets no answer at all, for its number of times', async () => {
+    await server.call('POST', '/dev/faults', {
+      body: { method: 'GET', path: '/api/*', drop: true, times: 2 },
+    });
+    for (let time = 0; time < 2; time += 1) {
+      await expect(server.call('GET', '/api/events?page=1', { token })).rejects.toThrow();
+    }
+    expect((await server.call('GET', '/api/events?page=1', { token })).status).toBe(200);
+  });
+
   test.each([
     [{ method: 'GET', path: '/api/consulta', times: 1 }],
+    [{ method: 'GET', path: '/api/consulta', drop: false }],
+    [{ method: 'GET', path: '/api/consulta', drop: true, status: 500 }],
     [{ method: 'FETCH', path: '/api/consulta', status: 500 }],
     [{ method: 'GET', path: 'api/consulta', status: 500 }],
   ])('an unusable fault %j is refused with 400', async (body) => {

@@ -552,10 +552,19 @@ describe('parsePushNotificationData', () => {
     ['', undefined],
     [' ', undefined],
     ['-', undefined],
+    ['1e+23', undefined],
+    ['1E5', undefined],
+    ['2.5e3', undefined],
+    ['7e', 7],
     [null, undefined],
     [undefined, undefined],
     [56, 56],
-  ])('the text %p is read as %p', (value, number) => {
+    [1e23, undefined],
+    [1e308, undefined],
+    [3.9, undefined],
+    [-4, undefined],
+    [NaN, undefined],
+  ])('the value %p is read as %p', (value, number) => {
     const data = ApiMapper.parsePushNotificationData(
       wirePushData({ notification_id: value, id: value }),
     );

@@ -112,10 +112,15 @@ function count(value: unknown): number {
   return positiveInteger(value) ?? 0;
 }
 
-// Reads like parseInt: leading spaces and a sign, then digits up to the first other character.
+// A text reads like parseInt: leading spaces and a sign, then digits up to the first other
+// character. Digits that go on into an exponent ("1e+23", "2.5E3") are no id: read that way they
+// would name record 1 or 2. A number must itself be a positive safe integer (1e23 is none).
 function leadingInteger(value: unknown): number | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  return positiveInteger(parseInt(String(value), 10));
+  if (typeof value === 'number') return positiveInteger(value);
+  if (typeof value !== 'string') return undefined;
+  const digits = /^\s*\+?(\d+)(\.\d*)?([eE][+-]?\d)?/.exec(value);
+  if (digits === null || digits[3] !== undefined) return undefined;
+  return positiveInteger(Number(digits[1]));
 }
 
 function wireDate(value: unknown): string {

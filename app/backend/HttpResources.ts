@@ -1,5 +1,5 @@
 import { ApiMapper } from './ApiMapper';
-import type { HttpClient } from './HttpClient';
+import type { HttpClient, SendProgress } from './HttpClient';
 import type {
   NewCommunication,
   NotificationPreferences,
@@ -7,7 +7,7 @@ import type {
   UploadedAsset,
 } from './records';
 import { REFRESH_TOKEN_RESOURCE } from './tokenRefresh';
-import { Uploader } from './Uploader';
+import { type SignedUpload, Uploader } from './Uploader';
 import type {
   WireAssistanceBody,
   WireClub,
@@ -104,8 +104,22 @@ export class HttpResources {
     );
   }
 
-  async uploadFile(file: PickedFile): Promise<UploadedAsset> {
-    return this.uploader.upload(file);
+  async uploadFile(file: PickedFile, onProgress?: SendProgress): Promise<UploadedAsset> {
+    return this.uploader.upload(file, onProgress);
+  }
+
+  /** The first step of an upload alone: the backend signs it, or refuses the file. */
+  async signUpload(file: PickedFile): Promise<SignedUpload> {
+    return this.uploader.sign(file);
+  }
+
+  /** The rest of a signed upload: the bytes, then the completion. */
+  async sendUpload(
+    file: PickedFile,
+    signed: SignedUpload,
+    onProgress?: SendProgress,
+  ): Promise<UploadedAsset> {
+    return this.uploader.send(file, signed, onProgress);
   }
 
   async userData(): Promise<WireUser> {

@@ -432,6 +432,29 @@ test('a failed second upload creates nothing and keeps the page; the next "CREAR
   expect((server.requestsTo(CREATE)[0].body as { assets: unknown[] }).assets).toHaveLength(3);
 });
 
+test('a file too large for the server is named with its reason, nothing is created and the page stays', async () => {
+  server.on('POST', SIGN, (request) => {
+    const { name } = request.body as { name: string };
+    return name === files[1].name
+      ? { status: 413, body: { detail: 'El archivo supera el tamaño máximo de 50 MB.' } }
+      : { body: { uploadUrl: `${server.url}storage/${name}`, key: `clave-${name}` } };
+  });
+  await renderCreation();
+  await toRecipients();
+  await tick('Grupos predeterminados', ['Presidentes de club']);
+  await attach(...files);
+  await press('recipients-form-next');
+
+  await waitFor(() =>
+    expect(errors).toEqual([`${files[1].name}: El archivo supera el tamaño máximo de 50 MB.`]),
+  );
+  expect(server.requestsTo(CREATE)).toHaveLength(0);
+  expect(server.requestsTo(`/storage/${files[1].name}`)).toHaveLength(0);
+  expect(screen.getByText('Presidentes de club')).toBeTruthy();
+  expect(screen.getAllByTestId('attachment-text')).toHaveLength(3);
+  expect(screen.queryByTestId('upload-progress')).toBeNull();
+});
+
 test("after a failed check, a creation the server refuses leaves the check's text in the banner", async () => {
   server.on('POST', CREATE, { status: 500, body: {} });
   await renderCreation();

@@ -236,6 +236,20 @@ test.each(['userToken', 'refreshToken'])(
   },
 );
 
+test('after a logout the sign-in opens the closed backend client: it and the registration go out', async () => {
+  await setItem('fcmToken', 'fcm-1');
+  const store = await renderLogin();
+  store.dispatch(logout());
+  expect(store.getState().httpClient.httpClient.isOpen).toBe(false);
+  server.on('POST', LOGIN, { body: { token: 'access-1', refreshToken: 'refresh-1' } });
+  server.on('POST', PUSH_REGISTRATION, { status: 201, body: {} });
+
+  await submit('club.norte', 'norte2026');
+  await screen.findByTestId('arrived-UserData');
+  expect(server.requests.map((request) => request.path)).toEqual([LOGIN, PUSH_REGISTRATION]);
+  expect(store.getState().httpClient.httpClient.isOpen).toBe(true);
+});
+
 // The sign-in screen's answers belong to the session they were asked for, like every other.
 describe('a logout while the sign-in is on its way', () => {
   test.each([

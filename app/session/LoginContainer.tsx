@@ -93,6 +93,7 @@ export function LoginContainer() {
     async (username: string, password: string): Promise<string | undefined> => {
       const resources = store.getState().httpClient;
       const signedIn = await callBackend(store, {
+        opensSession: true,
         call: (current) => current.login(username, password),
         // A refused sign-in is no fault of the app: nothing is reported.
         report: false,

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { signOut } from '../session/signOut';
 import { AUTH_ROUTE } from '../shell/constants';
 import { navigationRef } from '../shell/navigationRef';
-import { useAppDispatch, useAppSelector } from '../shell/store';
+import { type RootState, useAppSelector } from '../shell/store';
 import type { AppLockControl } from './appLockControl';
 import { AppLockView } from './AppLockView';
 
@@ -15,7 +16,7 @@ export type AppLockContainerProps = { control: AppLockControl };
 export function AppLockContainer({ control }: AppLockContainerProps) {
   const locked = useAppSelector((state) => state.settings.locked);
   const problem = useAppSelector((state) => state.settings.unlockProblem);
-  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
 
   useEffect(() => {
     if (!locked) return;
@@ -33,7 +34,7 @@ export function AppLockContainer({ control }: AppLockContainerProps) {
     <AppLockView
       problem={problem}
       onUnlock={() => void control.unlock()}
-      onLogout={() => void signOut(dispatch, () => navigationRef.navigate(AUTH_ROUTE))}
+      onLogout={() => void signOut(store, () => navigationRef.navigate(AUTH_ROUTE))}
     />
   );
 }

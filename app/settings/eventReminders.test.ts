@@ -315,7 +315,7 @@ test("a logout takes every reminder off the phone and the user's settings off th
   await run(read(), page(event(31, at(3, '18:00')), event(32, at(4, '18:00'))));
   expect(await getItem(remindersKey(OWNER))).not.toBeNull();
 
-  await signOut(store.dispatch, () => undefined);
+  await signOut(store, () => undefined);
   await reminders.settled();
   expect(rung()).toEqual([]);
   expect((await allKeys()).filter((key) => key.startsWith('settings:'))).toEqual([]);

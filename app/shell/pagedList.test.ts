@@ -125,6 +125,9 @@ describe('pagedList', () => {
     const list = pagedList(store, notificationPages);
     await list.load(1);
     store.dispatch(logout());
+    // Nothing is asked for until the next sign-in opens the new client.
+    expect((await list.load(1)).status).toBe('dropped');
+    store.getState().httpClient.httpClient.openSession();
     expect((await list.load(1)).status).toBe('done');
     expect(pagesAsked()).toEqual(['1', '1']);
   });

@@ -79,7 +79,7 @@ beforeEach(() => {
 });
 
 describe('the store', () => {
-  test('holds its slices in order, the settings after the nine sections', () => {
+  test('holds its slices in order, the settings and the marks of the kept copies on screen after the nine sections', () => {
     expect(Object.keys(createAppStore().getState())).toEqual([
       'httpClient',
       'handler',
@@ -91,6 +91,7 @@ describe('the store', () => {
       'communications',
       'form',
       'settings',
+      'kept',
     ]);
   });
 
@@ -100,6 +101,8 @@ describe('the store', () => {
     expect(first).toBeInstanceOf(HttpResources);
     expect(first.httpClient).toBeInstanceOf(HttpClient);
     expect(first.httpClient.baseUrl).toBe(getConfig().API_SERVER_URL);
+    // A start with a stored token asks for the user's data without a sign-in.
+    expect(first.httpClient.isOpen).toBe(true);
     fresh.dispatch(selectQuery(1));
     expect(fresh.getState().httpClient).toBe(first);
   });
@@ -162,6 +165,8 @@ describe('LOGOUT', () => {
     expect(after).not.toBe(before);
     expect(after.httpClient).not.toBe(before.httpClient);
     expect(after.httpClient.baseUrl).toBe(getConfig().API_SERVER_URL);
+    // Closed until the next sign-in opens it.
+    expect(after.httpClient.isOpen).toBe(false);
     used.dispatch(login());
     expect(used.getState().httpClient).toBe(after);
     used.dispatch(logout());

@@ -10,6 +10,8 @@ import { communications, type CommunicationsAction } from '../communications/com
 import { form, type FormAction } from '../communications/formSlice';
 import { events, type EventsAction } from '../events/eventsSlice';
 import { notifications, type NotificationsAction } from '../notifications/notificationsSlice';
+import { keepingMiddleware } from '../offline/keepingMiddleware';
+import { kept } from '../offline/keptSlice';
 import { departments, type DepartmentsAction } from '../queries/departmentsSlice';
 import { queries, type QueriesAction } from '../queries/queriesSlice';
 import { LOGOUT, user, type UserAction } from '../session/userSlice';
@@ -39,6 +41,8 @@ const slices = combineReducers({
   communications,
   form,
   settings,
+  // Which of the lists and details on screen are kept copies.
+  kept,
 });
 
 export type RootState = ReturnType<typeof slices>;
@@ -82,7 +86,9 @@ export function createAppStore() {
           ignoredActions: ['SET_ERROR_HANDLER', 'SET_SUCCESS_HANDLER'],
           ignoredActionPaths: ['error', 'meta.arg', 'meta.baseQueryMeta'],
         },
-      }).prepend(watchers.middleware),
+      })
+        .prepend(watchers.middleware)
+        .concat(keepingMiddleware),
   });
   // For work that follows what the user did rather than what the state holds (an attendance
   // answered for an event that no list holds leaves the state as it was).

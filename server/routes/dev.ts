@@ -25,6 +25,7 @@ const faultBody = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'integer', minimum: 0, maximum: 60000 },
     body: { type: 'string', maxLength: 100000 },
+    drop: { type: 'boolean' },
     times: { type: 'integer', minimum: 1, maximum: 10000 },
   },
 } as const;
@@ -109,12 +110,16 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
       status?: number;
       delayMs?: number;
       body?: string;
+      drop?: boolean;
       times?: number;
     };
   }>('/dev/faults', { schema: { body: faultBody } }, async (request, reply) => {
-    const { status, delayMs } = request.body;
-    if (status === undefined && delayMs === undefined) {
-      throw badRequest('Indique "status", "delayMs" o ambos.');
+    const { status, delayMs, drop } = request.body;
+    if (status === undefined && delayMs === undefined && drop !== true) {
+      throw badRequest('Indique "status", "delayMs" o "drop".');
+    }
+    if (drop === true && status !== undefined) {
+      throw badRequest('Una conexión cortada no lleva "status".');
     }
     league.faults.add({ ...request.body, times: request.body.times ?? 1 });
     return reply.code(201).send(league.faults.list());
