@@ -42,6 +42,19 @@ function global(plugin: FastifyPluginAsync): FastifyPluginAsync {
   return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
 }
 
+// In development the start prints its own Spanish lines with the address, which the framework's
+// English one would only follow and repeat; production keeps it, a JSON line for log tools.
+class LeagueLogController extends LogController {
+  constructor(private readonly announcesListening: boolean) {
+    // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
+    super({ disableRequestLogging: true });
+  }
+
+  override serverListening(...args: Parameters<LogController['serverListening']>): void {
+    if (this.announcesListening) super.serverListening(...args);
+  }
+}
+
 /**
  * The local league server: the backend the app talks to, with demo data and, in development
  * mode, the /dev endpoints for the league side and for tests. Listen on it to use it.
@@ -59,8 +72,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           ...(settings.logStream === undefined ? {} : { stream: settings.logStream }),
         }
       : false,
-    // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new LeagueLogController(settings.mode === 'production'),
     bodyLimit: JSON_LIMIT,
     // Behind a proxy, the client's address comes from the proxy's X-Forwarded-For.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,

@@ -266,6 +266,11 @@ describe('production mode', () => {
       expect((await production.call('POST', '/dev/reset')).status).toBe(404);
       expect((await production.call('GET', '/dev/requests')).status).toBe(404);
       expect((await production.call('GET', '/dev/constant')).status).toBe(404);
+      expect((await production.call('GET', '/dev/queries')).status).toBe(404);
+      const unlock = await production.call('POST', '/dev/unlock', {
+        body: { username: 'oficina' },
+      });
+      expect(unlock.status).toBe(404);
       const answer = await fetch(`${production.url}/api/consulta`, {
         headers: { Origin: 'http://elsewhere.example' },
       });

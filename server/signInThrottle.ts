@@ -43,6 +43,28 @@ export class SignInThrottle {
     }
   }
 
+  /**
+   * Forgets a user name's failures, on every address, and what they added to each address's
+   * count; other names' failures stay. True when there were any to forget.
+   */
+  release(username: string): boolean {
+    let released = this.failures.delete(nameKey(username));
+    for (const [key, times] of [...this.failures]) {
+      const address = key.slice(2, key.length - username.length - 1);
+      if (address.includes(' ') || key !== pairKey(username, address)) continue;
+      this.failures.delete(key);
+      released = true;
+      const left = [...(this.failures.get(addressKey(address)) ?? [])];
+      for (const time of times) {
+        const at = left.indexOf(time);
+        if (at !== -1) left.splice(at, 1);
+      }
+      if (left.length === 0) this.failures.delete(addressKey(address));
+      else this.failures.set(addressKey(address), left);
+    }
+    return released;
+  }
+
   clear(): void {
     this.failures.clear();
   }

@@ -78,6 +78,17 @@ const pushBody = {
   },
 } as const;
 
+const queryListQuery = {
+  type: 'object',
+  properties: { club: { type: 'string', minLength: 1, maxLength: 150 } },
+} as const;
+
+const unlockBody = {
+  type: 'object',
+  required: ['username'],
+  properties: { username: { type: 'string', minLength: 1, maxLength: 150 } },
+} as const;
+
 const streamQuery = {
   type: 'object',
   required: ['token'],
@@ -149,6 +160,49 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     await league.reset();
     return { detail: 'Datos de demostración restablecidos.' };
   });
+
+  // Lifts one user name's sign-in hold and leaves the data as it is, unlike a reset.
+  app.post<{ Body: { username: string } }>(
+    '/dev/unlock',
+    { schema: { body: unlockBody } },
+    async (request) => {
+      const { username } = request.body;
+      return league.signInThrottle.release(username)
+        ? { detail: `Inicio de sesión de "${username}" desbloqueado.` }
+        : { detail: `"${username}" no tenía intentos fallidos recientes.` };
+    },
+  );
+
+  // Every query with its id, the one the league's answer names, optionally of one club.
+  app.get<{ Querystring: { club?: string } }>(
+    '/dev/queries',
+    { schema: { querystring: queryListQuery } },
+    async (request) => {
+      const { club } = request.query;
+      let clubId: number | null = null;
+      if (club !== undefined) {
+        const found = db
+          .prepare('SELECT id FROM clubs WHERE lower(nombre) = lower(?)')
+          .get(club) as { id: number } | undefined;
+        if (found === undefined) {
+          const names = db.prepare('SELECT nombre FROM clubs ORDER BY nombre').all() as {
+            nombre: string;
+          }[];
+          throw badRequest(
+            `El club "${club}" no existe. Clubes: ${names.map((row) => row.nombre).join(', ')}.`,
+          );
+        }
+        clubId = found.id;
+      }
+      return db
+        .prepare(
+          `SELECT queries.id, queries.title, queries.estado, clubs.nombre AS club
+           FROM queries LEFT JOIN clubs ON clubs.id = queries.club_id
+           WHERE ? IS NULL OR queries.club_id = ? ORDER BY queries.id`,
+        )
+        .all(clubId, clubId);
+    },
+  );
 
   app.post<{ Params: { id: string }; Body: { department?: string; text: string } }>(
     '/dev/queries/:id/answer',
