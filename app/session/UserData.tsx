@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import { MAIN_GRADIENT } from '../kit/colors';
 import { Loading } from '../kit/Loading';
+import { WithLaterFaces } from '../kit/WithLaterFaces';
 import { NOTIFICATION_PAGES } from '../notifications/notificationPages';
 import { hideSplash } from '../platform/splash';
 import { callBackend } from '../shell/backendCall';
@@ -74,7 +75,13 @@ export function UserData() {
     void signOut(dispatch, () => navigation.navigate(AUTH_ROUTE));
   }, [dispatch, navigation]);
 
-  if (failed) return <UserDataFailureView onRetry={load} onLogout={leave} />;
+  if (failed) {
+    return (
+      <WithLaterFaces>
+        <UserDataFailureView onRetry={load} onLogout={leave} />
+      </WithLaterFaces>
+    );
+  }
   // At a start with a stored token the splash screen still covers the app.
   if (init && !splashHidden) {
     return <View testID="user-data-empty" style={{ flex: 1, backgroundColor: MAIN_GRADIENT[0] }} />;

@@ -1,12 +1,13 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { FONTS } from '../kit/fonts';
+import { FIRST_FACES, LATER_FACES } from '../kit/fonts';
+import { LaterFaces } from '../kit/laterFaces';
 import { BannerHost } from '../platform/banners';
 import { PushCardHost } from '../platform/push';
 import { documentTitle } from './documentTitle';
@@ -19,11 +20,26 @@ import { type AppStore, store } from './store';
 export type AppProps = { appStore?: AppStore };
 
 // The application root: the store for every screen, the route table, and the banner host above
-// it. Nothing is drawn until the type faces are in; should they fail, the system faces serve.
-// Once the route table is shown the push set-up runs; its listeners go with the root.
+// it. Nothing is drawn until the sign-in screen's type faces are in; the other faces load once
+// the route table is shown, and the screens set in them wait (should any face fail, the system
+// faces serve). Once the route table is shown the push set-up runs; its listeners go with the root.
 export function App({ appStore = store }: AppProps) {
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(FIRST_FACES);
   const shown = fontsLoaded || fontError !== null;
+  const [laterFaces, setLaterFaces] = useState(false);
+
+  useEffect(() => {
+    if (!shown) return;
+    let active = true;
+    loadAsync(LATER_FACES)
+      .catch(() => undefined)
+      .then(() => {
+        if (active) setLaterFaces(true);
+      });
+    return () => {
+      active = false;
+    };
+  }, [shown]);
 
   useEffect(() => {
     if (!shown) return;
@@ -38,9 +54,11 @@ export function App({ appStore = store }: AppProps) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={appStore}>
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-            <RootSwitch />
-          </NavigationContainer>
+          <LaterFaces.Provider value={laterFaces}>
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+              <RootSwitch />
+            </NavigationContainer>
+          </LaterFaces.Provider>
           <BannerHost position="top" />
           <PushCardHost />
         </Provider>
