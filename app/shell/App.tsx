@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { FIRST_FACES, LATER_FACES } from '../kit/fonts';
 import { LaterFaces } from '../kit/laterFaces';
 import { BannerHost } from '../platform/banners';
+import { loadErrorReports } from '../platform/errorReports';
 import { PushCardHost } from '../platform/push';
 import { documentTitle } from './documentTitle';
 import { rootPushNavigator } from './handleNotification';
@@ -22,11 +23,16 @@ export type AppProps = { appStore?: AppStore };
 // The application root: the store for every screen, the route table, and the banner host above
 // it. Nothing is drawn until the sign-in screen's type faces are in; the other faces load once
 // the route table is shown, and the screens set in them wait (should any face fail, the system
-// faces serve). Once the route table is shown the push set-up runs; its listeners go with the root.
+// faces serve). Once the route table is shown the push set-up runs, its listeners going with the
+// root, and the error-report SDK is loaded where it is not part of the app (the browser).
 export function App({ appStore = store }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(FIRST_FACES);
   const shown = fontsLoaded || fontError !== null;
   const [laterFaces, setLaterFaces] = useState(false);
+
+  useEffect(() => {
+    if (shown) loadErrorReports();
+  }, [shown]);
 
   useEffect(() => {
     if (!shown) return;

@@ -75,15 +75,17 @@ export async function fallbackText(page: Page): Promise<FallbackText[]> {
   return page.evaluate(() => (window as unknown as { fallbackText: FallbackText[] }).fallbackText);
 }
 
-// Holds back the font files whose names match until `release` is called; the rest load as usual.
-export async function holdFonts(
+// Holds back the files matching `glob` whose names match `held` until `release` is called; the
+// other files load as usual. `requested` lists every matching file asked for, held or not.
+export async function holdFiles(
   context: BrowserContext,
+  glob: string,
   held: RegExp,
 ): Promise<{ requested: () => string[]; release: () => Promise<void> }> {
   const waiting: Route[] = [];
   const requested: string[] = [];
   let released = false;
-  await context.route('**/*.ttf', async (route) => {
+  await context.route(glob, async (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     requested.push(name);
     if (!released && held.test(name)) waiting.push(route);

@@ -1,8 +1,15 @@
 import { NORTE } from '../harness/accounts';
 import { eventually } from '../harness/eventually';
-import { fallbackText, holdFonts, recordFallbackText } from '../harness/faces';
+import { fallbackText, holdFiles, recordFallbackText } from '../harness/firstScreen';
 import { setUpLeague } from '../harness/journey';
-import { byId, signIn, visibleById, waitForSignIn, waitForWelcome } from '../harness/ui';
+import {
+  byId,
+  signIn,
+  storedItem,
+  visibleById,
+  waitForSignIn,
+  waitForWelcome,
+} from '../harness/ui';
 
 const { journey } = setUpLeague();
 
@@ -10,12 +17,14 @@ const { journey } = setUpLeague();
 const LATER_FACES =
   /^(SourceSansPro_600SemiBold|SourceSansPro_300Light|SourceSansPro_400Regular_Italic|Montserrat_900Black)\./;
 const FIRST_FACES = /^SourceSansPro_(400Regular|700Bold)\./;
+// The browser's error-report SDK, a script of its own.
+const REPORT_SDK = /^browserErrorReports-[0-9a-f]+\.js$/;
 
 journey(
   'the sign-in screen waits only for its own faces, and no text is ever drawn in a fallback face',
   async ({ page, context, server, appUrl }) => {
     await recordFallbackText(context);
-    const fonts = await holdFonts(context, LATER_FACES);
+    const fonts = await holdFiles(context, '**/*.ttf', LATER_FACES);
 
     await page.goto(appUrl);
     await waitForSignIn(page);
@@ -67,5 +76,37 @@ journey(
         { family: 'SourceSansPro-Missing', text: 'Prueba' },
       ]),
     );
+  },
+);
+
+journey(
+  'the error-report SDK is no part of the first screen; a failure reported before it is in reaches the league once it is, without the token',
+  async ({ page, context, server, appUrl }) => {
+    const scripts = await holdFiles(context, '**/*.js', REPORT_SDK);
+    await server.addFault({ method: 'GET', path: '/api/notifications/all', status: 500, times: 1 });
+
+    await page.goto(appUrl);
+    await waitForSignIn(page);
+    await eventually(() =>
+      expect(scripts.requested().filter((name) => REPORT_SDK.test(name))).toHaveLength(1),
+    );
+    // Signed in while the SDK is still held back: the failed notifications load is reported.
+    await signIn(page, NORTE);
+    await waitForWelcome(page);
+    await page.getByText('Un error inesperado ha ocurrido', { exact: true }).waitFor();
+    expect(await server.errorReports()).toEqual([]);
+
+    await scripts.release();
+    const report = await eventually(async () => {
+      const [found, ...others] = await server.errorReports();
+      expect(others).toEqual([]);
+      expect(found?.message).toContain('Request failed with status code 500');
+      return found;
+    });
+    expect(report.level).toBe('error');
+    expect(report.tags).toMatchObject({ environment: 'production', ui_layer: 'true' });
+    const token = (await storedItem(page, 'userToken')) ?? '';
+    expect(token.split('.')).toHaveLength(3);
+    expect(report.raw).not.toContain(token.split('.')[2]);
   },
 );
