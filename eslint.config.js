@@ -20,28 +20,25 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // The package's index loads the glyph maps of all its icon sets; each set has a module of
-      // its own.
+      // The icon package's index loads the glyph maps of all nineteen sets, and a set's own
+      // module its whole map: icons come from app/kit/icons, which holds the glyphs the app uses.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import the icon set from its own module: '@expo/vector-icons/MaterialIcons'.",
-            },
-          ],
           patterns: [
             {
-              group: ['@expo/vector-icons/build/Icons', '@expo/vector-icons/build/IconsLazy'],
-              message:
-                "Import the icon set from its own module: '@expo/vector-icons/MaterialIcons'.",
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Draw icons with the sets of 'app/kit/icons', which hold the app's glyphs.",
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The one place that makes the app's icon sets.
+    files: ['app/kit/icons.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],

@@ -21,15 +21,20 @@ test.each([
   ["import * as Icons from '@expo/vector-icons';", 'the whole index'],
   ["export { Ionicons } from '@expo/vector-icons';", 'a set passed on from the index'],
   ["import { FontAwesome } from '@expo/vector-icons/build/Icons';", "the index's build"],
+  ["import MaterialIcons from '@expo/vector-icons/MaterialIcons';", "a set's own module"],
 ])('%s is refused (%s)', async (line) => {
   const messages = await restrictedImports(`${line}\n`);
   expect(messages).toHaveLength(1);
-  expect(messages[0]).toContain("'@expo/vector-icons/MaterialIcons'");
+  expect(messages[0]).toContain("'app/kit/icons'");
 });
 
 test.each([
-  ["import MaterialIcons from '@expo/vector-icons/MaterialIcons';", 'a set from its own module'],
-  ["import FontAwesome5 from '@expo/vector-icons/FontAwesome5';", 'another set, in a .ts file'],
-])('%s is accepted (%s)', async (line) => {
-  expect(await restrictedImports(`${line}\n`, 'app/session/Probe.ts')).toEqual([]);
+  ["import { MaterialIcons } from '../kit/icons';", 'app/session/Probe.tsx', "the app's sets"],
+  [
+    "import createIconSet from '@expo/vector-icons/createIconSet';",
+    'app/kit/icons.ts',
+    'the module that makes them',
+  ],
+])('%s is accepted in %s (%s)', async (line, file) => {
+  expect(await restrictedImports(`${line}\n`, file)).toEqual([]);
 });

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
@@ -9,6 +7,7 @@ import ReanimatedSwipeable, {
 import { fromNow } from '../backend/dates';
 import type { Notification } from '../backend/records';
 import { FONT_BLACK, GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { Ionicons, MaterialIcons } from '../kit/icons';
 import { rowLabel } from '../kit/rowLabel';
 import { rowText, typeIcon } from './notificationText';
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Query } from '../backend/records';
 import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
+import { MaterialIcons } from '../kit/icons';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
 import { ProgressBar } from './ProgressBar';

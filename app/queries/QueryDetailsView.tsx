@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import { toDateTime } from '../backend/dates';
 import type { Attachment, FullQuery, PickedFile, QueryMessage } from '../backend/records';
 import { clubLogoLabel } from '../kit/clubLogoLabel';
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, LIGHT_GREY, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';

@@ -1,8 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { DIMMED_OPACITY, WHITE } from '../kit/colors';
+import { FontAwesome, MaterialIcons } from '../kit/icons';
 
 export type DrawerIconProps = (
   | { name: ComponentProps<typeof MaterialIcons>['name']; type?: undefined }
