@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -59,8 +59,9 @@ export function UserData() {
     void loadUserData();
   }, [loadNotifications, loadUserData]);
 
+  // The requests go out as soon as the screen is in place, not after the browser has drawn it.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
