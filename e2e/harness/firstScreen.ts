@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 // A text seen on screen in a face the page had not loaded: the browser drew it in a fallback
 // face, and it changes when the face arrives.
@@ -73,29 +73,4 @@ export async function recordFallbackText(context: BrowserContext): Promise<void>
 
 export async function fallbackText(page: Page): Promise<FallbackText[]> {
   return page.evaluate(() => (window as unknown as { fallbackText: FallbackText[] }).fallbackText);
-}
-
-// Holds back the files matching `glob` whose names match `held` until `release` is called; the
-// other files load as usual. `requested` lists every matching file asked for, held or not.
-export async function holdFiles(
-  context: BrowserContext,
-  glob: string,
-  held: RegExp,
-): Promise<{ requested: () => string[]; release: () => Promise<void> }> {
-  const waiting: Route[] = [];
-  const requested: string[] = [];
-  let released = false;
-  await context.route(glob, async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    requested.push(name);
-    if (!released && held.test(name)) waiting.push(route);
-    else await route.continue();
-  });
-  return {
-    requested: () => [...requested],
-    release: async () => {
-      released = true;
-      await Promise.all(waiting.splice(0).map((route) => route.continue()));
-    },
-  };
 }

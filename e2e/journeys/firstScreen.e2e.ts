@@ -1,6 +1,7 @@
 import { NORTE } from '../harness/accounts';
 import { eventually } from '../harness/eventually';
-import { fallbackText, holdFiles, recordFallbackText } from '../harness/firstScreen';
+import { fallbackText, recordFallbackText } from '../harness/firstScreen';
+import { holdFiles } from '../harness/heldFiles';
 import { setUpLeague } from '../harness/journey';
 import {
   byId,
