@@ -111,6 +111,19 @@ journey(
   'after ENTRAR each request goes once, the user data beside the first notifications, and the welcome screen does not wait for the club logo',
   async ({ page, context, server, appUrl }) => {
     const logo = await holdFiles(context, '**/media/**', /atletico-norte/);
+    // The backend authorizes by the token header: no request waits on a read of the cookies.
+    await context.addInitScript(() => {
+      const store = (
+        window as unknown as { cookieStore?: { get: (...args: unknown[]) => unknown } }
+      ).cookieStore;
+      if (store === undefined) return;
+      const get = store.get.bind(store);
+      (window as unknown as { cookieReads: number }).cookieReads = 0;
+      store.get = (...args: unknown[]) => {
+        (window as unknown as { cookieReads: number }).cookieReads += 1;
+        return get(...args);
+      };
+    });
     await page.goto(appUrl);
     await waitForSignIn(page);
     // The browser's push token is in, so the sign-in registers it.
@@ -139,5 +152,8 @@ journey(
       'GET /api/notifications/all',
     ]);
     expect(sent.slice(4)).toEqual(['GET /media/…']);
+    expect(
+      await page.evaluate(() => (window as unknown as { cookieReads: number }).cookieReads),
+    ).toBe(0);
   },
 );
