@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { failureAnswer } from '../backend/failureAnswer';
@@ -151,10 +151,13 @@ export function LoginContainer() {
         return;
       }
       inFlight.current = true;
-      setFieldErrors(NO_ERRORS);
-      // The message of an earlier attempt does not stand for this one.
-      setGeneralErrors(NO_MESSAGES);
-      setLoading(true);
+      // The request goes out first; drawing the busy button can wait that moment. The message of
+      // an earlier attempt does not stand for this one.
+      startTransition(() => {
+        setFieldErrors(NO_ERRORS);
+        setGeneralErrors(NO_MESSAGES);
+        setLoading(true);
+      });
       const failure = await run(username, password);
       stopLoading();
       if (failure) setGeneralErrors([failure]);
