@@ -1,3 +1,4 @@
+import { afterIdle } from './afterIdle';
 import { deferredReports } from './deferredReports';
 
 // In the browser the report SDK is a script of its own, loaded once the first screen is drawn:
@@ -9,7 +10,5 @@ export const { initErrorReports, setReportTag, reportMessage } = reports;
 // Called once the first screen is up; the load waits for the browser's next idle moment, so that
 // the SDK's script does not hold up the screen's own work.
 export function loadErrorReports(): void {
-  const start = () => void reports.load();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 0);
+  afterIdle(() => void reports.load(), 2000);
 }

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { NORTE } from '../harness/accounts';
 import { eventually } from '../harness/eventually';
 import { fallbackText, recordFallbackText } from '../harness/firstScreen';
@@ -5,6 +7,7 @@ import { holdFiles } from '../harness/heldFiles';
 import { setUpLeague } from '../harness/journey';
 import {
   byId,
+  drawnOpacity,
   signIn,
   storedItem,
   visibleById,
@@ -13,6 +16,13 @@ import {
 } from '../harness/ui';
 
 const { journey } = setUpLeague();
+
+// Whether a control is missing, or drawn fully transparent (by itself or a parent).
+async function unseen(page: Page, id: string): Promise<boolean> {
+  const control = byId(page, id);
+  if ((await control.count()) === 0) return true;
+  return (await drawnOpacity(control, 'document')) === 0;
+}
 
 // The faces the sign-in screen does not draw.
 const LATER_FACES =
@@ -44,10 +54,11 @@ journey(
     });
     await visibleById(page, 'loading-sign').first().waitFor();
     await page.waitForTimeout(500);
-    expect(await byId(page, 'welcome-name').count()).toBe(0);
+    expect(await unseen(page, 'welcome-name')).toBe(true);
 
     await fonts.release();
     await waitForWelcome(page);
+    await eventually(async () => expect(await unseen(page, 'welcome-name')).toBe(false));
     await page.waitForTimeout(300);
     expect(await fallbackText(page)).toEqual([]);
     // Each face came once: loading the later ones did not fetch the first ones again.
