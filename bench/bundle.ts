@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { REPO_ROOT } from '../e2e/harness/paths';
 import { precompressBuild } from '../scripts/precompressBuild';
+import { preloadFirstFaces } from '../scripts/preloadFirstFaces';
 import { nameDataModules, packageDirs } from './lib/dataModules';
 import { formatTable, formatValue, type Figure } from './lib/report';
 import { writeReferenceProject } from './lib/referenceProject';
@@ -76,6 +77,8 @@ export async function buildAll(runDir: string, port: number): Promise<Builds> {
     port,
     logFile: join(runDir, 'export-app.log'),
   });
+  // The app's page as a deployment finishes it; the site's compressed copies follow in writeSite.
+  preloadFirstFaces(app.dir);
   const dirs = benchProjectDirs();
   const shell = await exportProject(runDir, port, 'shell', dirs.shell, () =>
     writeShellProject(dirs.shell),
