@@ -21,6 +21,11 @@ export type SendProgress = (sent: number, total: number) => void;
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
 
+// The backend authorizes by the token header, never by a cookie: no request reads the cookies
+// for an anti-forgery token (in a browser with the asynchronous cookie store that read would
+// hold every request back by a round to the browser).
+const NO_XSRF_COOKIE = { withXSRFToken: false } as const;
+
 // Exactly one "/" at the join, whether or not the path begins with one; absolute URLs
 // (paging links, the refresh resource) are used as they are.
 function joinUrl(baseUrl: string, path: string): string {
@@ -101,6 +106,7 @@ export class HttpClient {
       baseURL: baseUrl,
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
+      ...NO_XSRF_COOKIE,
     });
     setRefreshInterceptor(this.connection);
     this.connection.interceptors.request.use(authorizeFor(this.origin));
@@ -182,6 +188,7 @@ export class HttpClient {
     const response = await axios.request<T>({
       method: 'PUT',
       url,
+      ...NO_XSRF_COOKIE,
       data,
       // false keeps axios from adding a content type of its own when none is given.
       headers: { 'Content-Type': contentType || false },

@@ -1,9 +1,9 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { toDateTime } from '../backend/dates';
 import type { Attachment } from '../backend/records';
 import { DARK_BLUE, LIGHT_GREY, WHITE } from '../kit/colors';
+import { FontAwesome } from '../kit/icons';
 import { styles } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
 import { OfflineLine } from '../offline/OfflineLine';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +11,7 @@ import {
 
 import type { EventAttachment } from '../backend/records';
 import { FONT_BLACK, LIGHT_BLUE, MAIN_COLOR_DARK, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { styles as kit } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
 import { OfflineLine } from '../offline/OfflineLine';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { WireNotification, WireNotificationItem } from '../backend/wire';
+import { MaterialIcons } from '../kit/icons';
 import { setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';

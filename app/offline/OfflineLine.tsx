@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toDayMonthTime } from '../backend/dates';
 import { DARK, LIGHT_GREY } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 
 /** What the line says of a copy kept at `savedAt` (milliseconds of the device's clock). */
 export function offlineLineText(savedAt: number): string {

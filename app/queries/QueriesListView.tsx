@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Query } from '../backend/records';
 import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
+import { MaterialIcons } from '../kit/icons';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
 import { OfflineLine } from '../offline/OfflineLine';

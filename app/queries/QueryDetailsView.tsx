@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import type { Attachment, FullQuery, PickedFile, QueryMessage } from '../backend
 import type { UploadProgress } from '../backend/uploadFiles';
 import { clubLogoLabel } from '../kit/clubLogoLabel';
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, LIGHT_GREY, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
+import { MaterialIcons } from '../kit/icons';
 import { createAppStore } from '../shell/store';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 import { wireClub, wireUser } from '../testing/wire';

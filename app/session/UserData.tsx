@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { MAIN_GRADIENT } from '../kit/colors';
 import { Loading } from '../kit/Loading';
+import { WithLaterFaces } from '../kit/WithLaterFaces';
 import { NOTIFICATION_PAGES } from '../notifications/notificationPages';
 import { showKeptUserRecord, unanswered } from '../offline/showKept';
 import { hideSplash } from '../platform/splash';
@@ -64,8 +65,9 @@ export function UserData() {
     void loadUserData();
   }, [loadNotifications, loadUserData]);
 
+  // The requests go out as soon as the screen is in place, not after the browser has drawn it.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
@@ -80,7 +82,13 @@ export function UserData() {
     void signOut(store, () => navigation.navigate(AUTH_ROUTE));
   }, [navigation, store]);
 
-  if (failed) return <UserDataFailureView onRetry={load} onLogout={leave} />;
+  if (failed) {
+    return (
+      <WithLaterFaces>
+        <UserDataFailureView onRetry={load} onLogout={leave} />
+      </WithLaterFaces>
+    );
+  }
   // At a start with a stored token the splash screen still covers the app.
   if (init && !splashHidden) {
     return <View testID="user-data-empty" style={{ flex: 1, backgroundColor: MAIN_GRADIENT[0] }} />;

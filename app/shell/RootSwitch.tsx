@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { WithLaterFaces } from '../kit/WithLaterFaces';
 import { AuthLoadingContainer } from '../session/AuthLoadingContainer';
 import { LoginContainer } from '../session/LoginContainer';
 import { UserData } from '../session/UserData';
@@ -43,16 +44,27 @@ const Switch = createSwitchNavigator<RootSwitchParamList>();
 const WelcomeNavigator = createStackNavigator<WelcomeStackParamList>();
 const AuthNavigator = createStackNavigator<AuthStackParamList>();
 
-// The welcome and sign-in screens draw no header of their own.
+// The welcome and sign-in screens draw no header of their own. The welcome screen and the drawer
+// are set in faces the sign-in screen does not draw: they wait for those.
 function WelcomeStack() {
   return (
-    <WelcomeNavigator.Navigator screenOptions={{ headerShown: false }}>
-      <WelcomeNavigator.Screen
-        name={WELCOME_ROUTE}
-        component={WelcomeContainer}
-        options={{ title: 'Bienvenida' }}
-      />
-    </WelcomeNavigator.Navigator>
+    <WithLaterFaces>
+      <WelcomeNavigator.Navigator screenOptions={{ headerShown: false }}>
+        <WelcomeNavigator.Screen
+          name={WELCOME_ROUTE}
+          component={WelcomeContainer}
+          options={{ title: 'Bienvenida' }}
+        />
+      </WelcomeNavigator.Navigator>
+    </WithLaterFaces>
+  );
+}
+
+function AppDrawerWithFaces() {
+  return (
+    <WithLaterFaces>
+      <AppDrawer />
+    </WithLaterFaces>
   );
 }
 
@@ -82,7 +94,7 @@ export function RootSwitch() {
         options={{ title: 'Cargando sus datos' }}
       />
       <Switch.Screen name={WELCOME_ROUTE} component={WelcomeStack} />
-      <Switch.Screen name={APP_ROUTE} component={AppDrawer} />
+      <Switch.Screen name={APP_ROUTE} component={AppDrawerWithFaces} />
       <Switch.Screen name={AUTH_ROUTE} component={AuthStack} />
     </Switch.Navigator>
   );
