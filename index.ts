@@ -3,10 +3,10 @@ import './app/kit/loadFirstFaces';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import { App } from './app/shell/App';
+import { App } from './app/shell/root/App';
 import { readConfiguration } from './app/shell/config';
-import { startUp } from './app/shell/startUp';
-import { store } from './app/shell/store';
+import { startUp } from './app/shell/root/startUp';
+import { store } from './app/shell/root/store';
 
 // Loading the store module made the store; the rest of the start-up runs before the root exists.
 startUp(store);

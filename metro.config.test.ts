@@ -15,7 +15,7 @@ async function inlineRequires(): Promise<InlineRequires> {
 }
 
 test.each([
-  [join(__dirname, 'app/shell/RootSwitch.tsx'), true],
+  [join(__dirname, 'app/shell/root/RootSwitch.tsx'), true],
   [join(__dirname, 'index.ts'), true],
   [join(__dirname, 'node_modules/@sentry/browser/build/npm/esm/prod/index.js'), false],
   [join(__dirname, 'node_modules/react-native-web/dist/index.js'), false],

@@ -9,7 +9,7 @@ import type { PickedFile } from '../backend/records';
 import { clearPicks, queuePick } from '../platform/documentPicker';
 import { setItem } from '../platform/storage';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import { localBackend, type RecordedRequest } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {

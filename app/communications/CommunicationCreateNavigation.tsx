@@ -14,7 +14,7 @@ import {
   type CommunicationCreateParamList,
   type CommunicationsScreenProps,
   GENERAL_FORM_ROUTE,
-} from '../shell/routes';
+} from '../shell/root/routes';
 import { CommunicationGeneralFormContainer } from './CommunicationGeneralFormContainer';
 import { CommunicationRecipientsFormContainer } from './CommunicationRecipientsFormContainer';
 

@@ -1,6 +1,5 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { useShake } from '../kit/useShake';
 import {
@@ -10,8 +9,8 @@ import {
 } from '../session/validation';
 import { callBackend } from '../shell/backendCall';
 import { RECIPIENTS_FORM_ROUTE } from '../shell/constants';
-import type { CommunicationCreateParamList, GENERAL_FORM_ROUTE } from '../shell/routes';
-import { type RootState, useAppSelector } from '../shell/store';
+import type { CommunicationCreateParamList, GENERAL_FORM_ROUTE } from '../shell/root/routes';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import { CommunicationGeneralFormView, type GeneralValues } from './CommunicationGeneralFormView';
 import {
   fetchCommunicationsBegins,
@@ -29,7 +28,7 @@ type CommunicationGeneralFormContainerProps = MaterialTopTabScreenProps<
 export function CommunicationGeneralFormContainer({
   navigation,
 }: CommunicationGeneralFormContainerProps) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const types = useAppSelector((state) => state.communications.types);
   const [values, setValues] = useState<GeneralValues>({});
   // The last failed check; a later success leaves its messages shown.

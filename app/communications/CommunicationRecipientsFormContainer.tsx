@@ -1,14 +1,13 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { NewCommunication, UploadedAsset } from '../backend/records';
 import { refusedFileText, type UploadProgress, uploadFiles } from '../backend/uploadFiles';
-import { errorMessage } from '../session/errorMessage';
-import { type BackendStore, callBackend } from '../shell/backendCall';
+import { callBackend } from '../shell/backendCall';
 import type { RECIPIENTS_FORM_ROUTE } from '../shell/constants';
-import { type CommunicationCreateParamList, GENERAL_FORM_ROUTE } from '../shell/routes';
-import { type RootState, useAppSelector } from '../shell/store';
+import { errorMessage } from '../shell/errorMessage';
+import { type CommunicationCreateParamList, GENERAL_FORM_ROUTE } from '../shell/root/routes';
+import { type AppBackendStore, useAppSelector, useAppStore } from '../shell/root/store';
 import { CommunicationRecipientsFormView } from './CommunicationRecipientsFormView';
 import {
   fetchCommunicationsBegins,
@@ -43,7 +42,7 @@ const NOTHING_CHOSEN: RecipientsValues = {
 const byName = ({ id, name }: { id: number; name: string }) => ({ id, label: name });
 
 // The three lists come one after another; a failure leaves the later ones as they were.
-async function loadChoices(store: BackendStore): Promise<void> {
+async function loadChoices(store: AppBackendStore): Promise<void> {
   const groups = await callBackend(store, {
     begin: fetchCommunicationsBegins(),
     call: (resources) => resources.communicationGroups(),
@@ -87,7 +86,7 @@ export function CommunicationRecipientsFormContainer({
   navigation,
   onComplete,
 }: CommunicationRecipientsFormContainerProps) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const groups = useAppSelector((state) => state.communications.groups);
   const clubs = useAppSelector((state) => state.communications.clubs);
   const predefinedGroups = useAppSelector((state) => state.communications.predefinedGroups);

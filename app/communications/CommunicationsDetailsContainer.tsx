@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { Attachment, FullCommunication } from '../backend/records';
 import { Loading } from '../kit/Loading';
 import { showKeptFileNotice } from '../offline/keptFileNotice';
-import { showKeptCommunicationDetails, unanswered } from '../offline/showKept';
+import { showKeptCommunicationDetails } from '../offline/showKept';
 import { canOpenUrl, openUrl } from '../platform/links';
 import { callBackend } from '../shell/backendCall';
-import { type RootState, useAppSelector } from '../shell/store';
+import { useAppSelector, useAppStore } from '../shell/root/store';
+import { unanswered } from '../shell/unanswered';
 import { CommunicationDetailsView } from './CommunicationDetailsView';
 import {
   fetchCommunicationDetailsSuccess,
@@ -28,7 +28,7 @@ type Phase =
 // of this screen (the drawer's and the tab's stacks each have one) may load another one into the
 // store meanwhile, and until its own answer arrives the screen shows no one else's details.
 export function CommunicationsDetailsContainer() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const isKel = useAppSelector((state) => state.user.user.isKel === true);
   const [id] = useState(() => store.getState().communications.selected);
   // The list's record, shown when the details cannot be loaded.

@@ -1,6 +1,5 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { useStore } from 'react-redux';
 
 import type { Communication } from '../backend/records';
 import {
@@ -9,11 +8,11 @@ import {
   type COMMUNICATIONS_ROUTE,
 } from '../shell/constants';
 import { pagedList } from '../shell/pagedList';
-import type { CommunicationsScreenProps } from '../shell/routes';
-import { type RootState, useAppSelector } from '../shell/store';
+import type { CommunicationsScreenProps } from '../shell/root/routes';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import { COMMUNICATION_PAGES } from './communicationPages';
-import { selectCommunication } from './communicationsSlice';
 import { CommunicationsListView } from './CommunicationsListView';
+import { selectCommunication } from './communicationsSlice';
 
 type ListNavigation = CommunicationsScreenProps<typeof COMMUNICATIONS_ROUTE>['navigation'];
 
@@ -30,7 +29,7 @@ function firstOfEachId(communications: readonly Communication[]): Communication[
 
 export function CommunicationsListContainer() {
   const navigation = useNavigation<ListNavigation>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const communications = useAppSelector((state) => state.communications.communications);
   const nextPage = useAppSelector((state) => state.communications.nextPage);
   const loading = useAppSelector((state) => state.communications.loading);

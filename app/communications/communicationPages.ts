@@ -1,6 +1,7 @@
 import type { WireCommunicationPage } from '../backend/wire';
 import { showKeptCommunicationList } from '../offline/showKept';
 import type { PagedListSpec } from '../shell/pagedList';
+import type { AppAction, RootState } from '../shell/root/store';
 import {
   fetchCommunicationsBegins,
   fetchCommunicationsFailure,
@@ -12,7 +13,12 @@ import {
 export const FIRST_COMMUNICATIONS_PAGE = '';
 
 /** The communications, page by page, each asked for by the link the page before gave. */
-export const COMMUNICATION_PAGES: PagedListSpec<string, WireCommunicationPage> = {
+export const COMMUNICATION_PAGES: PagedListSpec<
+  string,
+  WireCommunicationPage,
+  RootState,
+  AppAction
+> = {
   name: 'communications',
   first: FIRST_COMMUNICATIONS_PAGE,
   fetch: (resources, link) =>

@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { HttpResources } from '../backend/HttpResources';
 import type { Assistance, Event, EventAttachment, FullEvent } from '../backend/records';
 import { showKeptFileNotice } from '../offline/keptFileNotice';
-import { showKeptEventDetails, unanswered } from '../offline/showKept';
+import { showKeptEventDetails } from '../offline/showKept';
 import { showBanner } from '../platform/banners';
 import { addToCalendar, type CalendarOutcome } from '../platform/calendar';
 import { canOpenUrl, openUrl } from '../platform/links';
-import { errorMessage } from '../session/errorMessage';
 import { callBackend } from '../shell/backendCall';
 import { getConfig } from '../shell/config';
 import {
@@ -19,9 +17,11 @@ import {
   MAYBE_GOING_ASSISTANCE,
   NOT_GOING_ASSISTANCE,
 } from '../shell/constants';
+import { errorMessage } from '../shell/errorMessage';
 import { ERROR_TITLE } from '../shell/Handler';
-import type { EventsScreenProps } from '../shell/routes';
-import { useAppSelector, type RootState } from '../shell/store';
+import type { EventsScreenProps } from '../shell/root/routes';
+import { useAppSelector, useAppStore } from '../shell/root/store';
+import { unanswered } from '../shell/unanswered';
 import { attendancesSince, ledgerMark, noteAttendance } from './attendanceLedger';
 import { calendarEntryOf } from './calendarEntryOf';
 import { detailsDate } from './eventDate';
@@ -82,7 +82,7 @@ function showCalendarProblem(description: string): void {
 }
 
 export function EventDetailsContainer() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const navigation = useNavigation<EventsScreenProps<typeof EVENT_DETAILS_ROUTE>['navigation']>();
   const event = useAppSelector((state) => selectedEvent(state.events));
   const loading = useAppSelector((state) => state.events.loading);

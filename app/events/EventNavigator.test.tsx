@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setItem } from '../platform/storage';
-import { App } from '../shell/App';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { navigationRef } from '../shell/navigationRef';
-import { createAppStore, type AppStore } from '../shell/store';
+import { App } from '../shell/root/App';
+import { navigationRef } from '../shell/root/navigationRef';
+import { createAppStore, type AppStore } from '../shell/root/store';
 import { deliver, listenerCount, resetExpoNotifications } from '../testing/expoNotifications';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { focusedPath } from '../testing/renderApp';

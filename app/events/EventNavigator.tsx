@@ -1,13 +1,12 @@
 import { CommonActions, type Route, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { useStore } from 'react-redux';
 
 import { Loading } from '../kit/Loading';
 import { permissionAllows } from '../session/permissionAllows';
 import { callBackend } from '../shell/backendCall';
 import { EVENT_DETAILS_ROUTE, EVENTS_ROUTE } from '../shell/constants';
-import type { EventsScreenProps } from '../shell/routes';
-import type { RootState } from '../shell/store';
+import type { EventsScreenProps } from '../shell/root/routes';
+import { useAppStore } from '../shell/root/store';
 import { fetchEventBegins, fetchEventFailure, fetchEventSuccess, selectEvent } from './eventsSlice';
 
 type EventNavigatorProps = EventsScreenProps<'EventNavigator'>;
@@ -19,7 +18,7 @@ type EventNavigatorProps = EventsScreenProps<'EventNavigator'>;
 export function EventNavigator() {
   const navigation = useNavigation<EventNavigatorProps['navigation']>();
   const route = useRoute<EventNavigatorProps['route']>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const eventId = route.params?.eventId;
 
   useLayoutEffect(() => {

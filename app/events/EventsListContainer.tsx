@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useStore } from 'react-redux';
 
 import type { Event } from '../backend/records';
 import { EVENT_DETAILS_ROUTE, type EVENTS_ROUTE } from '../shell/constants';
 import { pagedList } from '../shell/pagedList';
-import type { EventsScreenProps } from '../shell/routes';
-import { useAppSelector, type RootState } from '../shell/store';
+import type { EventsScreenProps } from '../shell/root/routes';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import { keepingNewerAttendances } from './attendanceLedger';
 import { EVENT_PAGES } from './eventPages';
 import { EventsListView } from './EventsListView';
@@ -21,7 +20,7 @@ function distinctEvents(events: readonly Event[]): readonly Event[] {
 }
 
 export function EventsListContainer() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const navigation = useNavigation<EventsScreenProps<typeof EVENTS_ROUTE>['navigation']>();
   const events = useAppSelector((state) => state.events.events);
   const loading = useAppSelector((state) => state.events.loading);

@@ -1,6 +1,6 @@
 import type { HttpResources } from '../backend/HttpResources';
 import type { Assistance } from '../backend/records';
-import type { BackendStore } from '../shell/backendCall';
+import type { AppBackendStore } from '../shell/root/store';
 import { confirmEventSuccess } from './eventsSlice';
 
 // The list, the details and the attendance share one loading flag, so an answer can come back
@@ -50,7 +50,7 @@ export function attendancesSince(resources: HttpResources, mark: number): Attend
  * the backend accepted after the request was sent: the page may carry the value from before.
  */
 export async function keepingNewerAttendances<Outcome extends { status: string }>(
-  store: BackendStore,
+  store: AppBackendStore,
   request: () => Promise<Outcome>,
 ): Promise<Outcome> {
   const resources = store.getState().httpClient;

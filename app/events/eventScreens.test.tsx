@@ -6,7 +6,7 @@ import { answerCalendar, calendarEntries, clearCalendarCalls } from '../platform
 import { answerCanOpen, clearLinkCalls, openedUrls } from '../platform/links';
 import { setItem } from '../platform/storage';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
-import { createAppStore, type AppStore } from '../shell/store';
+import { createAppStore, type AppStore } from '../shell/root/store';
 import { localBackend, type Reply } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {

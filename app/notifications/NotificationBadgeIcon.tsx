@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DIMMED_OPACITY, WHITE } from '../kit/colors';
 import { MaterialIcons } from '../kit/icons';
-import { useAppSelector } from '../shell/store';
+import { useAppSelector } from '../shell/root/store';
 import { CountBadge } from './CountBadge';
 import { tabBadgeText } from './unreadBadgeText';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WHITE } from '../kit/colors';
-import { useAppSelector } from '../shell/store';
+import { useAppSelector } from '../shell/root/store';
 import { CountBadge } from './CountBadge';
 import { drawerBadgeText, unreadCountText } from './unreadBadgeText';
 

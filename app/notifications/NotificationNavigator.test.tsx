@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../shell/navigationRef';
+import { navigationRef } from '../shell/root/navigationRef';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 import { selectNotification } from './notificationsSlice';
 

@@ -3,8 +3,8 @@ import { useLayoutEffect } from 'react';
 
 import { Loading } from '../kit/Loading';
 import { NOTIFICATIONS_ROUTE } from '../shell/constants';
-import type { NotificationsScreenProps } from '../shell/routes';
-import { useAppDispatch } from '../shell/store';
+import type { NotificationsScreenProps } from '../shell/root/routes';
+import { useAppDispatch } from '../shell/root/store';
 import { deselectNotification, selectNotification } from './notificationsSlice';
 
 type NotificationNavigatorProps = NotificationsScreenProps<'NotificationNavigator'>;

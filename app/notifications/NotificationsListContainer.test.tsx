@@ -4,7 +4,7 @@ import type { WireNotification, WireNotificationItem } from '../backend/wire';
 import { MaterialIcons } from '../kit/icons';
 import { setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { type AppStore, createAppStore } from '../shell/store';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {

@@ -1,9 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useStore } from 'react-redux';
 
 import { pagedList } from '../shell/pagedList';
-import { type RootState, useAppDispatch, useAppSelector } from '../shell/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../shell/root/store';
 import { NOTIFICATION_PAGES } from './notificationPages';
 import { NotificationsListView } from './NotificationsListView';
 import { deselectNotification, selectNotification } from './notificationsSlice';
@@ -12,7 +11,7 @@ import { markNotificationRead } from './readMarks';
 // The notification list: pages as the user nears the end, reloads on a pull, opens a
 // notification in its dialog on a tap and marks it read by that tap or by a swipe.
 export function NotificationsListContainer() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const dispatch = useAppDispatch();
   const notifications = useAppSelector((state) => state.notifications.notifications);
   const nextPage = useAppSelector((state) => state.notifications.nextPage);

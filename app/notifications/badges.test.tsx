@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { DIMMED_OPACITY } from '../kit/colors';
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import { wireNotificationItem, wireNotificationPage } from '../testing/wire';
 import { NotificationBadgeIcon } from './NotificationBadgeIcon';
 import { NotificationBadgeLabel } from './NotificationBadgeLabel';

@@ -1,5 +1,6 @@
 import type { HttpResources } from '../backend/HttpResources';
-import { type BackendStore, callBackend, type CallOutcome } from '../shell/backendCall';
+import { callBackend, type CallOutcome } from '../shell/backendCall';
+import type { AppBackendStore } from '../shell/root/store';
 import { markAsRead } from './notificationsSlice';
 
 // Read marks on their way, per backend client: logout replaces the client, and with it the marks.
@@ -20,7 +21,7 @@ function marksOf(resources: HttpResources): Set<number> {
  * unread count drops once. A failure shows the generic banner and leaves it unread.
  */
 export async function markNotificationRead(
-  store: BackendStore,
+  store: AppBackendStore,
   id: number,
 ): Promise<CallOutcome<unknown> | { status: 'skipped' }> {
   const { httpClient: resources, notifications } = store.getState();

@@ -17,7 +17,7 @@ import {
 import { allKeys, getItem, removeItems } from '../platform/deviceStore';
 import { fetchQueriesSuccess, fetchQuerySuccess, selectQuery } from '../queries/queriesSlice';
 import { fetchUserDataSuccess, login, logout } from '../session/userSlice';
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import {
   wireAsset,
   wireAuthor,

@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import type { FullCommunication, FullEvent, FullQuery, User } from '../backend/records';
-import type { RootState } from '../shell/store';
+import type { RootState } from '../shell/root/store';
 import {
   isCommunication,
   isEvent,

@@ -19,7 +19,7 @@ import { fetchQueriesSuccess, selectQuery } from '../queries/queriesSlice';
 import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { type AppStore, createAppStore } from '../shell/store';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { KEPT_FILE_TEXT } from './keptFileNotice';
 import type { KeptPart } from './keptSlice';

@@ -1,4 +1,4 @@
-import type { AppAction } from '../shell/store';
+import type { AppAction } from '../shell/root/store';
 import { kept, type KeptPart } from './keptSlice';
 
 const SAVED = 1_766_745_120_000;

@@ -1,4 +1,4 @@
-import type { AppAction } from '../shell/store';
+import type { AppAction } from '../shell/root/store';
 
 /**
  * Which of the lists and details on screen are kept copies, each with the moment it was kept

@@ -1,4 +1,3 @@
-import { gotNoAnswer } from '../backend/failureAnswer';
 import type { FullCommunication } from '../backend/records';
 import {
   showKeptCommunication,
@@ -8,8 +7,7 @@ import { showKeptEvent, showKeptEvents } from '../events/eventsSlice';
 import { showKeptNotifications } from '../notifications/notificationsSlice';
 import { showKeptQueries, showKeptQuery } from '../queries/queriesSlice';
 import { showKeptUser } from '../session/userSlice';
-import type { BackendStore, CallOutcome } from '../shell/backendCall';
-import type { AppAction, RootState } from '../shell/store';
+import type { AppAction, AppBackendStore, RootState } from '../shell/root/store';
 import {
   isCommunicationList,
   isEventList,
@@ -26,11 +24,6 @@ import { type KeptCopy, type KeptKey, keptOwner, readCopy } from './keptStore';
 // at all (no network, a time-out) and the screen has nothing of its own to show. The failure's
 // banner shows as for any failure; the copy comes with a line that says how old it is.
 
-/** Whether a call ended without any answer, the case a kept copy stands in for. */
-export function unanswered(outcome: CallOutcome<unknown> | { status: 'skipped' }): boolean {
-  return outcome.status === 'failed' && gotNoAnswer(outcome.error);
-}
-
 type Shown = {
   key: KeptKey;
   /** What the screen shows now; a kept copy is shown only while this stays the same. */
@@ -40,7 +33,7 @@ type Shown = {
 };
 
 async function showCopy<T>(
-  store: BackendStore,
+  store: AppBackendStore,
   { key, current, hasOwn }: Shown,
   fits: (data: unknown) => data is T,
   show: (copy: KeptCopy<T>) => AppAction,
@@ -58,7 +51,7 @@ async function showCopy<T>(
   return copy;
 }
 
-export function showKeptQueryList(store: BackendStore): Promise<unknown> {
+export function showKeptQueryList(store: AppBackendStore): Promise<unknown> {
   return showCopy(
     store,
     {
@@ -71,7 +64,7 @@ export function showKeptQueryList(store: BackendStore): Promise<unknown> {
   );
 }
 
-export function showKeptNotificationList(store: BackendStore): Promise<unknown> {
+export function showKeptNotificationList(store: AppBackendStore): Promise<unknown> {
   return showCopy(
     store,
     {
@@ -84,7 +77,7 @@ export function showKeptNotificationList(store: BackendStore): Promise<unknown> 
   );
 }
 
-export function showKeptEventList(store: BackendStore): Promise<unknown> {
+export function showKeptEventList(store: AppBackendStore): Promise<unknown> {
   return showCopy(
     store,
     {
@@ -97,7 +90,7 @@ export function showKeptEventList(store: BackendStore): Promise<unknown> {
   );
 }
 
-export function showKeptCommunicationList(store: BackendStore): Promise<unknown> {
+export function showKeptCommunicationList(store: AppBackendStore): Promise<unknown> {
   return showCopy(
     store,
     {
@@ -112,7 +105,7 @@ export function showKeptCommunicationList(store: BackendStore): Promise<unknown>
 
 /** The query's details, when the screen has only the list's record or none. */
 export function showKeptQueryDetails(
-  store: BackendStore,
+  store: AppBackendStore,
   id: number | undefined,
 ): Promise<unknown> {
   if (id === undefined) return Promise.resolve(undefined);
@@ -132,7 +125,7 @@ export function showKeptQueryDetails(
 }
 
 /** The event's details, when the screen has only the list's record. */
-export function showKeptEventDetails(store: BackendStore, id: number): Promise<unknown> {
+export function showKeptEventDetails(store: AppBackendStore, id: number): Promise<unknown> {
   return showCopy(
     store,
     {
@@ -150,7 +143,7 @@ export function showKeptEventDetails(store: BackendStore, id: number): Promise<u
 
 /** The communication's details; the screen that asked shows them from what this gives. */
 export function showKeptCommunicationDetails(
-  store: BackendStore,
+  store: AppBackendStore,
   id: number,
 ): Promise<KeptCopy<FullCommunication> | undefined> {
   return showCopy(
@@ -169,7 +162,7 @@ export function showKeptCommunicationDetails(
  * At a start without a connection: the kept record of the user whose session is stored, when
  * there is one. The notifications kept for that user follow, if their load has already failed.
  */
-export async function showKeptUserRecord(store: BackendStore): Promise<boolean> {
+export async function showKeptUserRecord(store: AppBackendStore): Promise<boolean> {
   const owner = await keptOwner();
   if (owner === undefined) return false;
   const session = store.getState().httpClient;

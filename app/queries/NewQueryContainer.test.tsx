@@ -4,7 +4,7 @@ import { clearPicks, queuePick } from '../platform/documentPicker';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { type AppStore, createAppStore } from '../shell/store';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { pickedFile, wireCreatedQuery, wireDepartment, wireUser } from '../testing/wire';

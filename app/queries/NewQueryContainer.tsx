@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { PickedFile } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
@@ -8,8 +7,8 @@ import { useShake } from '../kit/useShake';
 import { NEW_QUERY_RULES, validate } from '../session/validation';
 import { callBackend } from '../shell/backendCall';
 import { QUERIES_ROUTE } from '../shell/constants';
-import type { QueriesScreenProps } from '../shell/routes';
-import { type RootState, useAppSelector } from '../shell/store';
+import type { QueriesScreenProps } from '../shell/root/routes';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import {
   fetchDepartmentsBegin,
   fetchDepartmentsFailure,
@@ -20,7 +19,7 @@ import { submitNewQuery } from './submitNewQuery';
 
 export function NewQueryContainer() {
   const navigation = useNavigation<QueriesScreenProps<'NewQuery'>['navigation']>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const departments = useAppSelector((state) => state.departments.departments);
   const loading = useAppSelector((state) => state.queries.loading);
   const [title, setTitle] = useState('');

@@ -6,7 +6,7 @@ import type { WirePermissions } from '../backend/wire';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { wirePermissions, wireQueriesResponse, wireQuery, wireUser } from '../testing/wire';

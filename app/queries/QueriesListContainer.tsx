@@ -1,18 +1,17 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { permissionAllows } from '../session/permissionAllows';
 import { ADD_QUERY_ROUTE, QUERY_DETAILS_ROUTE } from '../shell/constants';
-import type { QueriesScreenProps } from '../shell/routes';
-import { type RootState, useAppSelector } from '../shell/store';
+import type { QueriesScreenProps } from '../shell/root/routes';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import { loadQueries } from './loadQueries';
 import { filterQueriesBy, selectQuery } from './queriesSlice';
 import { QueriesListView } from './QueriesListView';
 
 export function QueriesListContainer() {
   const navigation = useNavigation<QueriesScreenProps<'Queries'>['navigation']>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const queries = useAppSelector((state) => state.queries.queries);
   const loading = useAppSelector((state) => state.queries.loading);
   const user = useAppSelector((state) => state.user.user);

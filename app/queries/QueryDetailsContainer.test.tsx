@@ -9,7 +9,7 @@ import { answerCanOpen, clearLinkCalls, openedUrls } from '../platform/links';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
-import { type AppStore, createAppStore } from '../shell/store';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {

@@ -1,7 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { Attachment, FullQuery, PickedFile } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
@@ -9,11 +8,11 @@ import { Loading } from '../kit/Loading';
 import { WHITE } from '../kit/colors';
 import { showKeptFileNotice } from '../offline/keptFileNotice';
 import { canOpenUrl, openUrl } from '../platform/links';
-import { errorMessage } from '../session/errorMessage';
 import { callBackend } from '../shell/backendCall';
+import { errorMessage } from '../shell/errorMessage';
 import { QUERIES_ROUTE } from '../shell/constants';
-import type { QueriesScreenProps } from '../shell/routes';
-import { type RootState, useAppSelector } from '../shell/store';
+import type { QueriesScreenProps } from '../shell/root/routes';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import { loadQuery, selectedQueryId } from './loadQuery';
 import { closeQueryBegin, closeQueryEnd } from './queriesSlice';
 import { QueryDetailsView } from './QueryDetailsView';
@@ -24,7 +23,7 @@ export const UNSUPPORTED_FILE_TEXT = 'El archivo no es soportado por niguna apli
 
 export function QueryDetailsContainer() {
   const navigation = useNavigation<QueriesScreenProps<'QueryDetails'>['navigation']>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const query = useAppSelector((state) => state.queries.selectedQuery) as
     Partial<FullQuery> | undefined;
   const loading = useAppSelector((state) => state.queries.loading);

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { WirePermissions } from '../backend/wire';
 import { removeItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
-import { App } from '../shell/App';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { navigationRef } from '../shell/navigationRef';
-import { type AppStore, createAppStore } from '../shell/store';
+import { App } from '../shell/root/App';
+import { navigationRef } from '../shell/root/navigationRef';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct } from '../testing/screenHarness';
 import {

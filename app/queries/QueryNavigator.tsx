@@ -1,12 +1,11 @@
 import { CommonActions, type Route, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { useStore } from 'react-redux';
 
 import { Loading } from '../kit/Loading';
 import { permissionAllows } from '../session/permissionAllows';
 import { QUERIES_ROUTE, QUERY_DETAILS_ROUTE } from '../shell/constants';
-import type { QueriesScreenProps } from '../shell/routes';
-import type { RootState } from '../shell/store';
+import type { QueriesScreenProps } from '../shell/root/routes';
+import { useAppStore } from '../shell/root/store';
 import { selectQuery } from './queriesSlice';
 
 type QueryNavigatorProps = QueriesScreenProps<'QueryNavigator'>;
@@ -18,7 +17,7 @@ type QueryNavigatorProps = QueriesScreenProps<'QueryNavigator'>;
 export function QueryNavigator() {
   const navigation = useNavigation<QueryNavigatorProps['navigation']>();
   const route = useRoute<QueryNavigatorProps['route']>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const queryId = route.params?.queryId;
 
   useLayoutEffect(() => {

@@ -1,5 +1,7 @@
-import { showKeptQueryList, unanswered } from '../offline/showKept';
-import { type BackendStore, callBackend } from '../shell/backendCall';
+import { showKeptQueryList } from '../offline/showKept';
+import { callBackend } from '../shell/backendCall';
+import type { AppBackendStore } from '../shell/root/store';
+import { unanswered } from '../shell/unanswered';
 import { startLatest } from './latestCall';
 import { fetchQueriesBegin, fetchQueriesFailure, fetchQueriesSuccess } from './queriesSlice';
 
@@ -9,7 +11,7 @@ import { fetchQueriesBegin, fetchQueriesFailure, fetchQueriesSuccess } from './q
  * overlapping loads open a query once. Without an answer, an empty list gives way to the kept
  * copy.
  */
-export async function loadQueries(store: BackendStore, openQuery: (id: number) => void) {
+export async function loadQueries(store: AppBackendStore, openQuery: (id: number) => void) {
   const isStale = startLatest(store.getState().httpClient, 'queries');
   const toOpen = store.getState().queries.queryToNavigate;
   const outcome = await callBackend(store, {

@@ -1,11 +1,13 @@
 import type { Query } from '../backend/records';
-import { showKeptQueryDetails, unanswered } from '../offline/showKept';
-import { type BackendStore, callBackend } from '../shell/backendCall';
+import { showKeptQueryDetails } from '../offline/showKept';
+import { callBackend } from '../shell/backendCall';
+import type { AppBackendStore } from '../shell/root/store';
+import { unanswered } from '../shell/unanswered';
 import { startLatest } from './latestCall';
 import { fetchQueryBegin, fetchQueryFailure, fetchQuerySuccess } from './queriesSlice';
 
 /** The id of the selected query; none for the empty record a push for an unknown query leaves. */
-export function selectedQueryId(store: BackendStore): number | undefined {
+export function selectedQueryId(store: AppBackendStore): number | undefined {
   const selected: Partial<Query> | undefined = store.getState().queries.selectedQuery;
   return typeof selected?.id === 'number' ? selected.id : undefined;
 }
@@ -16,7 +18,7 @@ export function selectedQueryId(store: BackendStore): number | undefined {
  * so a slow answer for a query left behind never replaces the one now shown. Without an answer,
  * a thread not on screen yet gives way to its kept copy.
  */
-export async function loadQuery(store: BackendStore, { report = true } = {}) {
+export async function loadQuery(store: AppBackendStore, { report = true } = {}) {
   const isStale = startLatest(store.getState().httpClient, 'query');
   const id = selectedQueryId(store);
   const outcome = await callBackend(store, {

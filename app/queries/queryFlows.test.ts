@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { PickedFile } from '../backend/records';
 import { fetchUserDataSuccess, logout } from '../session/userSlice';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
-import { type AppStore, createAppStore } from '../shell/store';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { setItem } from '../platform/storage';
 import { localBackend, type RecordedRequest, type Reply } from '../testing/httpServer';
 import {

@@ -7,8 +7,9 @@ import {
   type UploadProgress,
 } from '../backend/uploadFiles';
 import type { WireQueryAnswer } from '../backend/wire';
-import { errorMessage } from '../session/errorMessage';
-import { type BackendStore, callBackend, isCurrentSession } from '../shell/backendCall';
+import { callBackend, isCurrentSession } from '../shell/backendCall';
+import { errorMessage } from '../shell/errorMessage';
+import type { AppBackendStore } from '../shell/root/store';
 import { loadQuery } from './loadQuery';
 import { notAttachedText } from './queryTexts';
 import { answerQueryBegins, answerQueryFailure, answerQuerySuccess } from './queriesSlice';
@@ -27,7 +28,7 @@ export type AnswerOutcome = 'sent' | 'failed' | 'dropped' | 'empty';
  * announced as such, also when the reload fails: its failure is told after.
  */
 export async function sendAnswer(
-  store: BackendStore,
+  store: AppBackendStore,
   queryId: number | undefined,
   text: string,
   files: readonly PickedFile[],
@@ -36,9 +37,9 @@ export async function sendAnswer(
   if (text === '') return 'empty';
   const resources = store.getState().httpClient;
   let signed: SignedFile[] = [];
-  const answer = await callBackend<WireQueryAnswer>(store, {
+  const answer = await callBackend(store, {
     begin: answerQueryBegins(),
-    call: async (backend) => {
+    call: async (backend): Promise<WireQueryAnswer> => {
       signed = await signFiles(backend, files);
       return backend.answerQuery(queryId, text);
     },

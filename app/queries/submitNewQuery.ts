@@ -2,8 +2,9 @@ import { ApiMapper } from '../backend/ApiMapper';
 import type { PickedFile, UploadedAsset } from '../backend/records';
 import { refusedFileText, type UploadProgress, uploadFiles } from '../backend/uploadFiles';
 import type { WireCreatedQuery } from '../backend/wire';
-import { errorMessage } from '../session/errorMessage';
-import { type BackendStore, isCurrentSession } from '../shell/backendCall';
+import { isCurrentSession } from '../shell/backendCall';
+import { errorMessage } from '../shell/errorMessage';
+import type { AppBackendStore } from '../shell/root/store';
 import { notAttachedText } from './queryTexts';
 import { postQueryBegin, postQueryFailure, postQuerySuccess } from './queriesSlice';
 
@@ -33,7 +34,7 @@ type Uploaded = { name: string; asset: UploadedAsset };
  * the user with the backend's reason, before any file has been sent.
  */
 export async function submitNewQuery(
-  store: BackendStore,
+  store: AppBackendStore,
   form: NewQueryForm,
   onProgress?: (progress: UploadProgress) => void,
 ): Promise<SubmitOutcome> {

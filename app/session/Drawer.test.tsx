@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
 import { MaterialIcons } from '../kit/icons';
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 import { wireClub, wireUser } from '../testing/wire';
 import { fetchUserDataSuccess } from './userSlice';

@@ -10,8 +10,8 @@ import type { User } from '../backend/records';
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { Logo } from '../kit/Logo';
 import { EVENTS_ROUTE, NOTIFICATIONS_ROUTE, QUERIES_ROUTE } from '../shell/constants';
-import { TABS_ROUTE } from '../shell/routes';
-import { useAppSelector } from '../shell/store';
+import { TABS_ROUTE } from '../shell/root/routes';
+import { useAppSelector } from '../shell/root/store';
 import { clubLogoLabel } from '../kit/clubLogoLabel';
 import { permissionAllows } from './permissionAllows';
 

@@ -1,4 +1,4 @@
-import { useAppSelector } from '../shell/store';
+import { useAppSelector } from '../shell/root/store';
 import { DrawerIcon } from './DrawerIcon';
 import { permissionAllows } from './permissionAllows';
 import type { TabIconProps } from './QueryTabIcon';

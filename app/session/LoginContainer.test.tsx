@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import { localBackend, type Reply, startTestServer } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { LoginContainer } from './LoginContainer';

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { failureAnswer } from '../backend/failureAnswer';
 import type { WireLoginAnswer } from '../backend/wire';
@@ -8,9 +7,9 @@ import { hideSplash } from '../platform/splash';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { callBackend, isCurrentSession } from '../shell/backendCall';
 import { PUSH_TOKEN, REFRESH_TOKEN, USER_DATA_ROUTE, USER_TOKEN } from '../shell/constants';
-import type { SignInScreenProps } from '../shell/routes';
-import type { RootState } from '../shell/store';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../shell/errorMessage';
+import type { SignInScreenProps } from '../shell/root/routes';
+import { useAppStore } from '../shell/root/store';
 import { LoginView } from './LoginView';
 import { login } from './userSlice';
 import { LOGIN_RULES, validate, type ValidationErrors } from './validation';
@@ -72,7 +71,7 @@ async function storeTokens(tokens: TokenPair): Promise<void> {
 
 export function LoginContainer() {
   const navigation = useNavigation<SignInScreenProps['navigation']>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [fieldErrors, setFieldErrors] = useState<ValidationErrors>(NO_ERRORS);
   const [generalErrors, setGeneralErrors] = useState<readonly string[]>(NO_MESSAGES);
   const [loading, setLoading] = useState(false);

@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
-import { useStore } from 'react-redux';
 
 import { AUTH_ROUTE } from '../shell/constants';
-import type { DrawerEntryProps } from '../shell/routes';
-import type { RootState } from '../shell/store';
+import type { DrawerEntryProps } from '../shell/root/routes';
+import { useAppStore } from '../shell/root/store';
 import { LogoutView } from './LogoutView';
 import { signOut } from './signOut';
 
 export function LogoutContainer() {
   const navigation = useNavigation<DrawerEntryProps<'Logout'>['navigation']>();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const leaving = useRef(false);
 
   useLayoutEffect(() => {

@@ -6,7 +6,7 @@ import { clearPushCalls, pushTokenDeletions } from '../platform/push';
 import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { type AppStore, createAppStore } from '../shell/store';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { localBackend, type Reply } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { MAIN_GRADIENT } from '../kit/colors';
 import { Loading } from '../kit/Loading';
 import { WithLaterFaces } from '../kit/WithLaterFaces';
 import { NOTIFICATION_PAGES } from '../notifications/notificationPages';
-import { showKeptUserRecord, unanswered } from '../offline/showKept';
+import { showKeptUserRecord } from '../offline/showKept';
 import { hideSplash } from '../platform/splash';
 import { callBackend } from '../shell/backendCall';
 import { AUTH_ROUTE, WELCOME_ROUTE } from '../shell/constants';
 import { pagedList } from '../shell/pagedList';
-import { useAppSelector, type RootState } from '../shell/store';
+import { useAppSelector, useAppStore } from '../shell/root/store';
+import { unanswered } from '../shell/unanswered';
 import { signOut } from './signOut';
 import { UserDataFailureView } from './UserDataFailureView';
 import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from './userSlice';
@@ -20,7 +20,7 @@ import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from 
 // Loads the user's record and the first page of notifications, then moves on to the welcome
 // screen. Only the user data decides the move; notifications land in the store whenever they come.
 export function UserData() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const navigation = useNavigation();
   const init = useAppSelector((state) => state.user.init);
   const [failed, setFailed] = useState(false);

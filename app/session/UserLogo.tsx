@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { Logo } from '../kit/Logo';
-import { useAppSelector } from '../shell/store';
+import { useAppSelector } from '../shell/root/store';
 import { clubLogoLabel } from '../kit/clubLogoLabel';
 
 const SIZE = 36;

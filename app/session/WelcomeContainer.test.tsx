@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import { renderScreens, settleNavigation } from '../testing/screenHarness';
 import { wireClub, wirePermissions, wireUser } from '../testing/wire';
 import { fetchUserDataSuccess } from './userSlice';

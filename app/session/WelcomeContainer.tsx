@@ -7,8 +7,8 @@ import {
   EVENTS_ROUTE,
   NOTIFICATIONS_ROUTE,
 } from '../shell/constants';
-import type { WelcomeScreenProps } from '../shell/routes';
-import { useAppSelector } from '../shell/store';
+import type { WelcomeScreenProps } from '../shell/root/routes';
+import { useAppSelector } from '../shell/root/store';
 import { WelcomeView } from './WelcomeView';
 
 export function WelcomeContainer() {

@@ -4,7 +4,7 @@ import { keptOwner } from '../offline/keptStore';
 import { allKeys, setItem as setDeviceItem } from '../platform/deviceStore';
 import { clearPushCalls, pushTokenDeletions } from '../platform/push';
 import { getItem, removeItem, setItem } from '../platform/storage';
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../shell/root/store';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { fetchQueriesSuccess } from '../queries/queriesSlice';
 import { wireQueriesResponse, wireUser } from '../testing/wire';

@@ -3,8 +3,8 @@ import { hideBanners } from '../platform/banners';
 import { deletePushToken } from '../platform/push';
 import { removeItem } from '../platform/storage';
 import { clearUserSettings } from '../settings/deviceSettings';
-import type { BackendStore } from '../shell/backendCall';
 import { PUSH_TOKEN, REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
+import type { AppBackendStore } from '../shell/root/store';
 import { logout } from './userSlice';
 
 const SESSION_KEYS = [USER_TOKEN, REFRESH_TOKEN, PUSH_TOKEN] as const;
@@ -15,7 +15,7 @@ const SESSION_KEYS = [USER_TOKEN, REFRESH_TOKEN, PUSH_TOKEN] as const;
 // leaves send nothing either. A banner on screen belongs to the user who leaves and goes too.
 // Then the stored tokens and the kept copies go, the push token is given up without waiting,
 // and the app returns to sign-in.
-export async function signOut(store: BackendStore, goToSignIn: () => void): Promise<void> {
+export async function signOut(store: AppBackendStore, goToSignIn: () => void): Promise<void> {
   store.getState().httpClient.httpClient.closeSession();
   store.dispatch(logout());
   hideBanners();

@@ -4,7 +4,7 @@ import { answerPrompts, lockCalls, resetAppLock } from '../platform/appLock';
 import { allKeys, getItem, removeItems, setItem } from '../platform/deviceStore';
 import { clearPushCalls, openPush } from '../platform/push';
 import { login } from '../session/userSlice';
-import type { AppStore } from '../shell/store';
+import type { AppStore } from '../shell/root/store';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 import { LOCKED_TITLE } from './AppLockView';
 import { deviceSettingsKey } from './settingsKeys';

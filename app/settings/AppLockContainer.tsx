@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { signOut } from '../session/signOut';
 import { AUTH_ROUTE } from '../shell/constants';
-import { navigationRef } from '../shell/navigationRef';
-import { type RootState, useAppSelector } from '../shell/store';
+import { navigationRef } from '../shell/root/navigationRef';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import type { AppLockControl } from './appLockControl';
 import { AppLockView } from './AppLockView';
 
@@ -16,7 +15,7 @@ export type AppLockContainerProps = { control: AppLockControl };
 export function AppLockContainer({ control }: AppLockContainerProps) {
   const locked = useAppSelector((state) => state.settings.locked);
   const problem = useAppSelector((state) => state.settings.unlockProblem);
-  const store = useStore<RootState>();
+  const store = useAppStore();
 
   useEffect(() => {
     if (!locked) return;

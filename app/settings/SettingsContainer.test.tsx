@@ -10,7 +10,7 @@ import { allKeys, getItem, removeItems } from '../platform/deviceStore';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { createAppStore, type AppStore } from '../shell/store';
+import { createAppStore, type AppStore } from '../shell/root/store';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { wireUser } from '../testing/wire';

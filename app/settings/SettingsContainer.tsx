@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { NotificationPreferences, QuietHours } from '../backend/records';
 import { lockAvailability, LOCK_OFFERED } from '../platform/appLock';
-import { errorMessage } from '../session/errorMessage';
-import { useAppSelector, type RootState } from '../shell/store';
+import { errorMessage } from '../shell/errorMessage';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import { prompt } from './appLockControl';
 import { readDeviceSettings, writeDeviceSettings } from './deviceSettings';
 import { changePreferences, loadPreferences } from './notificationPreferences';
@@ -41,7 +40,7 @@ function sameHours(a: QuietHours | null, b: QuietHours | null): boolean {
 }
 
 export function SettingsContainer() {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const reminders = useAppSelector((state) => state.settings.device.reminders);
   const lockSettings = useAppSelector((state) => state.settings.device.lock);
   const preferences = useAppSelector((state) => state.settings.preferences);

@@ -8,7 +8,7 @@ import {
 } from '../platform/appLock';
 import { allKeys, getItem, removeItems } from '../platform/deviceStore';
 import { logout, fetchUserDataSuccess } from '../session/userSlice';
-import { createAppStore, type AppStore } from '../shell/store';
+import { createAppStore, type AppStore } from '../shell/root/store';
 import { wireUser } from '../testing/wire';
 import { createAppLockControl, type AppLockControl } from './appLockControl';
 import { shouldLock } from './lockRule';

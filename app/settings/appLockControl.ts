@@ -1,5 +1,5 @@
 import { authenticate, cancelAuthentication, LOCK_OFFERED } from '../platform/appLock';
-import type { AppStore } from '../shell/store';
+import type { AppStore } from '../shell/root/store';
 import { writeDeviceSettings } from './deviceSettings';
 import { shouldLock } from './lockRule';
 import { appLocked, appUnlocked, setLockSettings, unlockRefused } from './settingsSlice';

@@ -10,7 +10,7 @@ import { clearReminders, failReminderCalls, pendingReminders } from '../platform
 import { setItem } from '../platform/storage';
 import { signOut } from '../session/signOut';
 import { fetchUserDataSuccess } from '../session/userSlice';
-import { createAppStore, type AppStore } from '../shell/store';
+import { createAppStore, type AppStore } from '../shell/root/store';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { wireAssist, wireEvent, wireEventPage, wireFullEvent, wireUser } from '../testing/wire';
 import { startEventReminders } from './eventReminders';

@@ -5,7 +5,7 @@ import { getItem, setItem } from '../platform/deviceStore';
 import { cancelReminders, scheduledReminderIds, scheduleReminder } from '../platform/reminders';
 import { loadPreferences } from './notificationPreferences';
 import { GOING_ASSISTANCE } from '../shell/constants';
-import type { AppAction, AppStore, RootState } from '../shell/store';
+import type { AppAction, AppStore, RootState } from '../shell/root/store';
 import { LOGOUT } from '../session/userSlice';
 import { planReminders, REMINDER_ID_PREFIX, type RemindedEvent } from './reminderPlan';
 import { remindersKey } from './settingsKeys';

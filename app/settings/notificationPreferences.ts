@@ -1,8 +1,9 @@
 import { failureAnswer } from '../backend/failureAnswer';
 import type { HttpResources } from '../backend/HttpResources';
 import type { NotificationPreferences } from '../backend/records';
-import { errorMessage } from '../session/errorMessage';
-import { type BackendStore, callBackend, isCurrentSession } from '../shell/backendCall';
+import { callBackend, isCurrentSession } from '../shell/backendCall';
+import { errorMessage } from '../shell/errorMessage';
+import type { AppBackendStore } from '../shell/root/store';
 import {
   fetchPreferencesBegins,
   fetchPreferencesFailure,
@@ -18,7 +19,7 @@ import {
  * none (an older league backend): the app then offers none and says nothing. `report` says
  * whether any other failure shows the failure banner; the app's own start-up reads quietly.
  */
-export async function loadPreferences(store: BackendStore, report: boolean): Promise<void> {
+export async function loadPreferences(store: AppBackendStore, report: boolean): Promise<void> {
   const outcome = await callBackend(store, {
     begin: fetchPreferencesBegins(),
     call: (resources) => resources.notificationPreferences(),
@@ -38,7 +39,7 @@ export async function loadPreferences(store: BackendStore, report: boolean): Pro
 // of those is sent after it. Kept per backend client, so a logout forgets what was waiting.
 const waiting = new WeakMap<HttpResources, { next?: NotificationPreferences }>();
 
-function showFailure(store: BackendStore, error: unknown): void {
+function showFailure(store: AppBackendStore, error: unknown): void {
   const answer = failureAnswer(error);
   const { handleError } = store.getState().handler;
   // A refusal explains itself in Spanish; anything else is the generic failure.
@@ -51,7 +52,7 @@ function showFailure(store: BackendStore, error: unknown): void {
  * reached, the preferences it last confirmed come back on screen, with the failure banner.
  */
 export async function changePreferences(
-  store: BackendStore,
+  store: AppBackendStore,
   preferences: NotificationPreferences,
 ): Promise<void> {
   const resources = store.getState().httpClient;

@@ -1,5 +1,5 @@
 import { LOCK_OFFERED } from '../platform/appLock';
-import type { AppStore } from '../shell/store';
+import type { AppStore } from '../shell/root/store';
 import { readDeviceSettings } from './deviceSettings';
 import { startEventReminders } from './eventReminders';
 import { appLocked, deviceSettingsRead } from './settingsSlice';

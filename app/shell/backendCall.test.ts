@@ -8,7 +8,7 @@ import { localBackend } from '../testing/httpServer';
 import { wireNotificationPage } from '../testing/wire';
 import { callBackend } from './backendCall';
 import { setErrorHandler } from './handlerSlice';
-import { createAppStore } from './store';
+import { createAppStore } from './root/store';
 
 const PATH = '/api/notifications/all';
 

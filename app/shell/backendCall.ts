@@ -1,11 +1,18 @@
 import type { HttpResources } from '../backend/HttpResources';
-import { errorMessage } from '../session/errorMessage';
-import type { AppAction, RootState } from './store';
+import { errorMessage } from './errorMessage';
+import type { HandlerState } from './handlerSlice';
 
-/** What a backend call needs of the store; the app store and test stores both fit. */
-export type BackendStore = {
-  getState(): RootState;
-  dispatch(action: AppAction): unknown;
+/** What a backend call reads of the state: the backend client, and where a failure is told. */
+export type BackendState = { httpClient: HttpResources; handler: HandlerState };
+
+/**
+ * What a backend call needs of a store: its state and its dispatch, typed as the store names
+ * them (the app's store is `AppBackendStore`; test stores fit as well), so that the actions a call
+ * dispatches are checked against what the store takes.
+ */
+export type BackendStore<State extends BackendState, Action> = {
+  getState(): State;
+  dispatch(action: Action): unknown;
 };
 
 export type CallOutcome<T> =
@@ -14,13 +21,13 @@ export type CallOutcome<T> =
   // The answer came for a session or a list that is gone: nothing of it was applied.
   | { status: 'dropped' };
 
-export type BackendCall<T> = {
+export type BackendCall<T, Action> = {
   /** Dispatched before the request. */
-  begin?: AppAction;
+  begin?: Action;
   call: (resources: HttpResources) => Promise<T>;
   /** Made from the answer's body, unmapped; the slice maps it. */
-  success?: (body: T) => AppAction;
-  failure?: (error: unknown) => AppAction;
+  success?: (body: T) => Action;
+  failure?: (error: unknown) => Action;
   /** Whether a failure goes to handleError (the generic banner and an error report). */
   report?: boolean;
   /** Asked when the answer arrives: true drops it, as an answer for a replaced list. */
@@ -33,7 +40,10 @@ export type BackendCall<T> = {
  * True while the store still holds this backend client and its session is open: logout closes
  * it and puts a closed one in its place, which only a sign-in opens.
  */
-export function isCurrentSession(store: BackendStore, resources: HttpResources): boolean {
+export function isCurrentSession(
+  store: { getState(): BackendState },
+  resources: HttpResources,
+): boolean {
   return store.getState().httpClient === resources && resources.httpClient.isOpen;
 }
 
@@ -44,9 +54,17 @@ export function isCurrentSession(store: BackendStore, resources: HttpResources):
  * who left: nothing of it reaches the store or a banner. Between a logout and the next sign-in
  * no call starts at all.
  */
-export async function callBackend<T>(
-  store: BackendStore,
-  { begin, call, success, failure, report = true, isStale, opensSession = false }: BackendCall<T>,
+export async function callBackend<T, State extends BackendState, Action>(
+  store: BackendStore<State, Action>,
+  {
+    begin,
+    call,
+    success,
+    failure,
+    report = true,
+    isStale,
+    opensSession = false,
+  }: BackendCall<T, NoInfer<Action>>,
 ): Promise<CallOutcome<T>> {
   const resources = store.getState().httpClient;
   if (opensSession) resources.httpClient.openSession();

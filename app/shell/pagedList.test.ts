@@ -15,11 +15,11 @@ import {
 } from '../testing/wire';
 import { setErrorHandler } from './handlerSlice';
 import { pagedList, type PagedListSpec } from './pagedList';
-import { createAppStore } from './store';
+import { type AppAction, createAppStore, type RootState } from './root/store';
 
 const PATH = '/api/notifications/all';
 
-const notificationPages: PagedListSpec<number, WireNotificationPage> = {
+const notificationPages: PagedListSpec<number, WireNotificationPage, RootState, AppAction> = {
   name: 'notifications',
   first: 1,
   fetch: (resources, page) => resources.notifications(page),

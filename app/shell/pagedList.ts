@@ -1,23 +1,22 @@
 import type { HttpResources } from '../backend/HttpResources';
-import { unanswered } from '../offline/showKept';
-import { type BackendStore, callBackend, type CallOutcome } from './backendCall';
-import type { AppAction } from './store';
+import { type BackendState, type BackendStore, callBackend, type CallOutcome } from './backendCall';
+import { unanswered } from './unanswered';
 
 /** A page of a list: its number, or the link the backend gave for it. */
 export type PageKey = number | string;
 
-export type PagedListSpec<Key extends PageKey, Body> = {
+export type PagedListSpec<Key extends PageKey, Body, State extends BackendState, Action> = {
   /** Tells the lists of one session apart. */
   name: string;
   /** The key of the first page. */
   first: Key;
   fetch(resources: HttpResources, page: Key): Promise<Body>;
-  reset(): AppAction;
-  begin(): AppAction;
-  success(body: Body): AppAction;
-  failure(error: unknown): AppAction;
+  reset(): Action;
+  begin(): Action;
+  success(body: Body): Action;
+  failure(error: unknown): Action;
   /** Shows what stands in for a page that got no answer at all (the list's kept copy). */
-  whenUnanswered?(store: BackendStore): Promise<unknown>;
+  whenUnanswered?(store: BackendStore<State, Action>): Promise<unknown>;
 };
 
 export type PagedList<Key extends PageKey> = {
@@ -50,9 +49,9 @@ function roundOf(resources: HttpResources, name: string): Round {
   return round;
 }
 
-export function pagedList<Key extends PageKey, Body>(
-  store: BackendStore,
-  spec: PagedListSpec<Key, Body>,
+export function pagedList<Key extends PageKey, Body, State extends BackendState, Action>(
+  store: BackendStore<State, Action>,
+  spec: PagedListSpec<Key, Body, NoInfer<State>, NoInfer<Action>>,
 ): PagedList<Key> {
   const request = async (round: Round, page: Key) => {
     const number = round.number;

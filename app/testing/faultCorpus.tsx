@@ -9,7 +9,7 @@ import { getItem, removeItem, setItem } from '../platform/storage';
 import { PUSH_TOKEN, REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
 import { GENERIC_ERROR_TEXT, Handler } from '../shell/Handler';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
-import { type AppStore, createAppStore } from '../shell/store';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import {
   localBackend,
   type RecordedRequest,

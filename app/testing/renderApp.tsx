@@ -3,9 +3,9 @@ import { act, render } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
 import { fetchUserDataSuccess } from '../session/userSlice';
-import { App } from '../shell/App';
-import { navigationRef } from '../shell/navigationRef';
-import { type AppStore, createAppStore } from '../shell/store';
+import { App } from '../shell/root/App';
+import { navigationRef } from '../shell/root/navigationRef';
+import { type AppStore, createAppStore } from '../shell/root/store';
 import { wirePermissions, wireUser } from './wire';
 
 // The whole app on a real store, for tests that run with Jest's fake timers: `settle` lets

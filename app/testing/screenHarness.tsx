@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createSwitchNavigator } from '../shell/createSwitchNavigator';
-import type { AppStore } from '../shell/store';
+import { createSwitchNavigator } from '../shell/root/createSwitchNavigator';
+import type { AppStore } from '../shell/root/store';
 
 const Stack = createStackNavigator<ParamListBase>();
 const Switch = createSwitchNavigator<ParamListBase>();

@@ -1,7 +1,0 @@
-import './deviceFakes';
-import './pagerStandIn';
-
-import { faultSuite } from '../testing/faultCorpus';
-import { FAULT_TABLE } from './faultTable';
-
-faultSuite(FAULT_TABLE, 'communications');

@@ -1,6 +1,0 @@
-import './deviceFakes';
-
-import { faultSuite } from '../testing/faultCorpus';
-import { FAULT_TABLE } from './faultTable';
-
-faultSuite(FAULT_TABLE, 'session');

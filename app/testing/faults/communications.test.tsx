@@ -1,0 +1,7 @@
+import './deviceFakes';
+import './pagerStandIn';
+
+import { faultSuite } from '../faultCorpus';
+import { FAULT_TABLE } from './faultTable';
+
+faultSuite(FAULT_TABLE, 'communications');
