@@ -86,7 +86,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    files: ['jest.setup.js', 'jest.standIns.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     languageOptions: {
       globals: {
         jest: 'readonly',

@@ -21,6 +21,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest.standIns.js'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // jose ships only ES modules, which Jest's CommonJS runtime needs transformed.
       transformIgnorePatterns: ['/node_modules/(?!(expo|@expo|jose)/)'],
@@ -29,7 +30,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.standIns.js', '<rootDir>/jest.setup.js'],
       // Jest's React Native environment has no network stack for axios's browser build: its Node
       // build talks to the tests' local servers for real.
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },

@@ -1,3 +1,4 @@
+// The components project's set-up, after jest.standIns.js (the device services' stand-ins).
 // Native modules that cannot run under Jest, each replaced by its library's own mock.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -17,14 +18,6 @@ jest.mock('expo-constants', () => {
     default: { ...constants, expoConfig: expo, executionEnvironment: 'bare' },
   };
 });
-// The root runs the push set-up, which needs the device's push service: screens and the root get
-// the app's recording fake (tests of the device module load it and a stand-in themselves).
-jest.mock('./app/platform/push', () => jest.requireActual('./app/platform/push.ts'));
-// Likewise reports are recorded, not handed to the report service's SDK, whose module keeps a
-// timer running; the SDK's own test loads it by name.
-jest.mock('./app/platform/errorReports', () =>
-  jest.requireActual('./app/platform/errorReports.ts'),
-);
 // The device's key-value store for kept lists and settings needs its native module: screens get the
 // in-memory variant.
 jest.mock('./app/platform/deviceStore', () => jest.requireActual('./app/platform/deviceStore.ts'));
@@ -44,10 +37,6 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_SERVER = unservedBackend.url;
 });
 afterAll(() => unservedBackend.close());
-// Event reminders and the app lock need the phone's alarms and biometric prompt: screens get the
-// recording stand-ins (the device modules' own tests load the real ones behind library stand-ins).
-jest.mock('./app/platform/reminders', () => jest.requireActual('./app/platform/reminders.ts'));
-jest.mock('./app/platform/appLock', () => jest.requireActual('./app/platform/appLock.ts'));
 // What a screen keeps there (kept lists, settings) stays with its test: each starts empty.
 beforeEach(async () => {
   const deviceStore = require('./app/platform/deviceStore');

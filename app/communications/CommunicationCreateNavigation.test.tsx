@@ -6,11 +6,11 @@ import { pathToFileURL } from 'node:url';
 import type { ReactNode } from 'react';
 
 import type { PickedFile } from '../backend/records';
-import { clearPicks, queuePick } from '../platform/documentPicker';
 import { setItem } from '../platform/storage';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/root/store';
 import { localBackend, type RecordedRequest } from '../testing/httpServer';
+import { clearPicks, queuePick } from '../testing/platform/documentPicker';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireClub,
@@ -20,7 +20,6 @@ import {
 } from '../testing/wire';
 import { CommunicationCreateNavigation } from './CommunicationCreateNavigation';
 
-jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.ts'));
 type MockPagerProps = {
   children: ReactNode;

@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { toDateTime } from '../backend/dates';
 import type { WireFullCommunication } from '../backend/wire';
-import { answerCanOpen, clearLinkCalls, openedUrls } from '../platform/links';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/root/store';
 import { localBackend } from '../testing/httpServer';
+import { answerCanOpen, clearLinkCalls, openedUrls } from '../testing/platform/links';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireAsset,
@@ -25,8 +25,6 @@ import {
   fetchCommunicationsSuccess,
   selectCommunication,
 } from './communicationsSlice';
-
-jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 
 const details = (id: number) => `/api/bulletin/${id}`;
 

@@ -26,7 +26,6 @@ jest.mock(
   'expo-notifications',
   () => jest.requireActual('../testing/expoNotifications').expoNotifications,
 );
-jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 
 const DETAILS = '/api/event/31';
 

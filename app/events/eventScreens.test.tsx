@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { WireEvent, WireEventPage } from '../backend/wire';
-import { clearBanners, shownBanners } from '../platform/banners';
-import { answerCalendar, calendarEntries, clearCalendarCalls } from '../platform/calendar';
-import { answerCanOpen, clearLinkCalls, openedUrls } from '../platform/links';
 import { setItem } from '../platform/storage';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { createAppStore, type AppStore } from '../shell/root/store';
 import { localBackend, type Reply } from '../testing/httpServer';
+import { clearBanners, shownBanners } from '../testing/platform/banners';
+import { answerCalendar, calendarEntries, clearCalendarCalls } from '../testing/platform/calendar';
+import { answerCanOpen, clearLinkCalls, openedUrls } from '../testing/platform/links';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   eventsLink,
@@ -27,11 +27,6 @@ import {
 } from './EventDetailsContainer';
 import { EventsListContainer } from './EventsListContainer';
 import { fetchEventsSuccess, selectEvent } from './eventsSlice';
-
-// The device services, replaced by the app's own plain modules that record what they were asked.
-jest.mock('../platform/banners', () => jest.requireActual('../platform/banners.ts'));
-jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
-jest.mock('../platform/calendar', () => jest.requireActual('../platform/calendar.ts'));
 
 const EVENTS = '/api/events';
 const DETAILS = (id: number) => `/api/event/${id}`;

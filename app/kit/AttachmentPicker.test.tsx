@@ -1,12 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { PickedFile } from '../backend/records';
-import { clearPicks, queuePick } from '../platform/documentPicker';
+import { clearPicks, queuePick } from '../testing/platform/documentPicker';
 import { pickedFile } from '../testing/wire';
 import { AttachmentPicker } from './AttachmentPicker';
-
-// The plain picker module takes the place of the system dialog: tests queue the user's choices.
-jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 
 const informe = pickedFile({ name: 'informe.pdf', uri: 'file:///cache/informe.pdf' });
 const acta = pickedFile({ name: 'acta.png', uri: 'file:///cache/acta.png', type: 'image/png' });

@@ -10,9 +10,7 @@ import { EventDetailsContainer } from '../events/EventDetailsContainer';
 import { EventsListContainer } from '../events/EventsListContainer';
 import { selectEvent } from '../events/eventsSlice';
 import { NotificationsListContainer } from '../notifications/NotificationsListContainer';
-import { clearBanners, shownBanners } from '../platform/banners';
 import { allKeys } from '../platform/deviceStore';
-import { clearLinkCalls, openedUrls } from '../platform/links';
 import { setItem } from '../platform/storage';
 import { QueriesListContainer } from '../queries/QueriesListContainer';
 import { fetchQueriesSuccess, selectQuery } from '../queries/queriesSlice';
@@ -20,6 +18,8 @@ import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/root/store';
+import { clearBanners, shownBanners } from '../testing/platform/banners';
+import { clearLinkCalls, openedUrls } from '../testing/platform/links';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { KEPT_FILE_TEXT } from './keptFileNotice';
 import type { KeptPart } from './keptSlice';
@@ -28,8 +28,6 @@ import { offlineLineText } from './OfflineLine';
 // Every list and details screen against the league server itself, through the real store: what
 // it showed is kept, a load that gets no answer (the server's fault table drops the connection)
 // shows the kept copy with its line, and the next live answer takes its place.
-jest.mock('../platform/banners', () => jest.requireActual('../platform/banners.ts'));
-jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',
   () => jest.requireActual('../testing/swipeable').swipeableModule,

@@ -2,7 +2,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 
 import { authenticate, cancelAuthentication, lockAvailability } from './appLock.native';
 
-// The setup file gives every other test the plain stand-in in this module's place; here the
+// The test set-up gives every other test the stand-in in this module's place; here the
 // phone's biometric module itself is stood in for.
 jest.mock('./appLock.native', () => jest.requireActual('./appLock.native.ts'));
 jest.mock('expo-local-authentication', () => ({

@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import type { LockAvailability, UnlockOutcome } from './appLockTypes';
+import type { AppLockFace, LockAvailability, UnlockOutcome } from './appLockTypes';
 
 export type { LockAvailability, UnlockOutcome } from './appLockTypes';
 
@@ -59,3 +59,5 @@ export async function cancelAuthentication(): Promise<void> {
     // No prompt open: nothing to cancel.
   }
 }
+
+({ LOCK_OFFERED, lockAvailability, authenticate, cancelAuthentication }) satisfies AppLockFace;

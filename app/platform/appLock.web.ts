@@ -1,4 +1,4 @@
-import type { LockAvailability, UnlockOutcome } from './appLockTypes';
+import type { AppLockFace, LockAvailability, UnlockOutcome } from './appLockTypes';
 
 export type { LockAvailability, UnlockOutcome } from './appLockTypes';
 
@@ -14,3 +14,5 @@ export async function authenticate(): Promise<UnlockOutcome> {
 }
 
 export async function cancelAuthentication(): Promise<void> {}
+
+({ LOCK_OFFERED, lockAvailability, authenticate, cancelAuthentication }) satisfies AppLockFace;

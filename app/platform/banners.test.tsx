@@ -3,6 +3,9 @@ import { AccessibilityInfo } from 'react-native';
 
 import { BannerHost, showBanner } from './banners';
 
+// The device's banners, in place of the stand-in the test set-up gives every other test.
+jest.mock('./banners', () => jest.requireActual('./banners.native.ts'));
+
 test('the host draws a banner that stays until dismissed, read out as it appears', async () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   await render(<BannerHost />);

@@ -1,35 +1,15 @@
-import type { BannerHostProps, BannerOptions } from './bannerTypes';
+import type { BannerHostProps, BannerOptions, BannersFace } from './bannerTypes';
 
 export type { BannerHostProps, BannerOptions } from './bannerTypes';
 
-// Plain build (Node tests, type checking): banners are recorded instead of drawn,
-// so tests can read what the user would have seen.
-const shown: BannerOptions[] = [];
-let hidden = 0;
+// Plain build (Node, type checking): no screen to draw a banner on. Tests get the stand-in of
+// app/testing/platform/banners in this module's place, which records them.
+export function showBanner(_options: BannerOptions): void {}
 
-export function showBanner(options: BannerOptions): void {
-  shown.push({ ...options });
-}
-
-/** Takes down the banner on screen, if any. */
-export function hideBanners(): void {
-  hidden += 1;
-}
+export function hideBanners(): void {}
 
 export function BannerHost(_props: BannerHostProps): null {
   return null;
 }
 
-export function shownBanners(): readonly BannerOptions[] {
-  return [...shown];
-}
-
-/** How many times the banner on screen was taken down. */
-export function bannerHides(): number {
-  return hidden;
-}
-
-export function clearBanners(): void {
-  shown.length = 0;
-  hidden = 0;
-}
+({ showBanner, hideBanners, BannerHost }) satisfies BannersFace;

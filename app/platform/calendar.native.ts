@@ -7,7 +7,7 @@ import {
 } from 'expo-calendar';
 import { Platform } from 'react-native';
 
-import type { CalendarEntry, CalendarOutcome } from './calendarTypes';
+import type { CalendarEntry, CalendarFace, CalendarOutcome } from './calendarTypes';
 
 export type { CalendarEntry, CalendarOutcome } from './calendarTypes';
 
@@ -47,3 +47,5 @@ export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutco
   else await calendar.createEvent(details);
   return { status: 'added' };
 }
+
+({ addToCalendar }) satisfies CalendarFace;

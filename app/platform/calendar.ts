@@ -1,30 +1,11 @@
-import type { CalendarEntry, CalendarOutcome } from './calendarTypes';
+import type { CalendarEntry, CalendarFace, CalendarOutcome } from './calendarTypes';
 
 export type { CalendarEntry, CalendarOutcome } from './calendarTypes';
 
-// Plain build (Node tests, type checking): no calendar is there. Tests say how the phone answers
-// and read what would have been put into its calendar.
-type Answer = CalendarOutcome | Error;
-
-let answer: Answer = { status: 'added' };
-const added: CalendarEntry[] = [];
-
-export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome> {
-  if (answer instanceof Error) throw answer;
-  if (answer.status === 'added' || answer.status === 'downloaded') added.push({ ...entry });
-  return answer;
+// Plain build (Node, type checking): no calendar to write to. Tests get the stand-in of
+// app/testing/platform/calendar in this module's place.
+export async function addToCalendar(_entry: CalendarEntry): Promise<CalendarOutcome> {
+  return { status: 'no-calendar' };
 }
 
-/** How the phone answers the next additions. */
-export function answerCalendar(next: Answer): void {
-  answer = next;
-}
-
-export function calendarEntries(): readonly CalendarEntry[] {
-  return [...added];
-}
-
-export function clearCalendarCalls(): void {
-  added.length = 0;
-  answer = { status: 'added' };
-}
+({ addToCalendar }) satisfies CalendarFace;

@@ -1,5 +1,5 @@
 import { calendarFile, calendarFileName } from './calendarFile';
-import type { CalendarEntry, CalendarOutcome } from './calendarTypes';
+import type { CalendarEntry, CalendarFace, CalendarOutcome } from './calendarTypes';
 
 export type { CalendarEntry, CalendarOutcome } from './calendarTypes';
 
@@ -18,3 +18,5 @@ export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutco
   }
   return { status: 'downloaded' };
 }
+
+({ addToCalendar }) satisfies CalendarFace;

@@ -18,3 +18,8 @@ export type CalendarOutcome =
   | { status: 'denied' }
   // The phone has no calendar the app may write to.
   | { status: 'no-calendar' };
+
+/** What every variant of `calendar` shows its callers. */
+export type CalendarFace = {
+  addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome>;
+};

@@ -1,4 +1,5 @@
-import { deferredReports, type ErrorReports } from './deferredReports';
+import { deferredReports } from './deferredReports';
+import type { ErrorReports } from './errorReportsTypes';
 
 const SETUP = { dsn: 'http://public@127.0.0.1:8080/1', environment: 'production' };
 

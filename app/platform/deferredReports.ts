@@ -1,11 +1,5 @@
-import type { ReportSetup } from './reportsThrough';
+import type { ErrorReports, ReportSetup } from './errorReportsTypes';
 import { isValidTagKey } from './reportTags';
-
-export type ErrorReports = {
-  initErrorReports(setup: ReportSetup): void;
-  setReportTag(key: string, value: string): void;
-  reportMessage(message: string): void;
-};
 
 // Reports made while the SDK is not in yet: more are dropped (the first ones, set-up and tags
 // among them, are what matters).

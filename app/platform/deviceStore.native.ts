@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { DeviceStoreFace } from './deviceStoreTypes';
 
 // Android keeps these values in the app's own database (about 6 MB in all, about 2 MB a value),
 // unencrypted: nothing secret belongs here.
@@ -26,3 +27,5 @@ export async function allKeys(): Promise<string[]> {
     return [];
   }
 }
+
+({ getItem, setItem, removeItems, allKeys }) satisfies DeviceStoreFace;

@@ -1,3 +1,5 @@
+import type { DeviceStoreFace } from './deviceStoreTypes';
+
 // Plain key-value store for larger, non-secret values (kept lists, settings), held in memory:
 // what Node tests and the type checker load. The device and the browser get
 // deviceStore.native.ts and deviceStore.web.ts. Tokens never go here: they live in storage.
@@ -18,3 +20,5 @@ export async function removeItems(keys: readonly string[]): Promise<void> {
 export async function allKeys(): Promise<string[]> {
   return [...values.keys()];
 }
+
+({ getItem, setItem, removeItems, allKeys }) satisfies DeviceStoreFace;

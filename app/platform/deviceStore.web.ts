@@ -1,3 +1,5 @@
+import type { DeviceStoreFace } from './deviceStoreTypes';
+
 // The browser build keeps these values in localStorage beside the tokens; a prefix of their own
 // keeps the two apart, so listing or clearing these never touches a token.
 const PREFIX = 'tavro.device:';
@@ -32,3 +34,5 @@ export async function allKeys(): Promise<string[]> {
     return [];
   }
 }
+
+({ getItem, setItem, removeItems, allKeys }) satisfies DeviceStoreFace;

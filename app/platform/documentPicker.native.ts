@@ -1,6 +1,7 @@
+import type { DocumentPickerFace } from './documentPickerTypes';
+import { pickDocument } from './expoDocumentPicker';
+
 // The system's document picker.
-export { pickDocument } from './expoDocumentPicker';
+export { pickDocument };
 
-export function queuePick(): void {}
-
-export function clearPicks(): void {}
+({ pickDocument }) satisfies DocumentPickerFace;

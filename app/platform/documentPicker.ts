@@ -1,22 +1,10 @@
 import type { PickedFile } from '../backend/records';
+import type { DocumentPickerFace } from './documentPickerTypes';
 
-// Plain build (Node tests, type checking): no picker dialog. Tests queue what the user does
-// next: pick a file, cancel (null) or hit a failing picker (an Error).
-type Choice = PickedFile | null | Error;
-
-const choices: Choice[] = [];
-
-/** Opens the picker for one file of any type; null when the user cancels. */
+// Plain build (Node, type checking): no picker dialog, as if the user cancelled it. Tests get the
+// stand-in of app/testing/platform/documentPicker in this module's place.
 export async function pickDocument(): Promise<PickedFile | null> {
-  const choice = choices.shift() ?? null;
-  if (choice instanceof Error) throw choice;
-  return choice;
+  return null;
 }
 
-export function queuePick(...next: Choice[]): void {
-  choices.push(...next);
-}
-
-export function clearPicks(): void {
-  choices.length = 0;
-}
+({ pickDocument }) satisfies DocumentPickerFace;

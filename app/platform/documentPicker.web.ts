@@ -1,6 +1,7 @@
+import type { DocumentPickerFace } from './documentPickerTypes';
+import { pickDocument } from './expoDocumentPicker';
+
 // The browser's file dialog, through the same library as on the device.
-export { pickDocument } from './expoDocumentPicker';
+export { pickDocument };
 
-export function queuePick(): void {}
-
-export function clearPicks(): void {}
+({ pickDocument }) satisfies DocumentPickerFace;

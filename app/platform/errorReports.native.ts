@@ -1,5 +1,10 @@
+import type { ErrorReportsFace } from './errorReportsTypes';
+import { initErrorReports, reportMessage, setReportTag } from './sentryErrorReports';
+
 // On the device the report service's SDK is part of the app and set up at once.
-export { initErrorReports, reportMessage, setReportTag } from './sentryErrorReports';
+export { initErrorReports, reportMessage, setReportTag };
 
 // Nothing to load later on the device.
 export function loadErrorReports(): void {}
+
+({ initErrorReports, setReportTag, reportMessage, loadErrorReports }) satisfies ErrorReportsFace;

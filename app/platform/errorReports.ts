@@ -1,50 +1,13 @@
-import { isValidTagKey, startTags } from './reportTags';
+import type { ErrorReportsFace, ReportSetup } from './errorReportsTypes';
 
-// Plain build (Node tests, type checking): reports are recorded instead of sent, so tests
-// can read what would have left the device.
-export type RecordedReport = {
-  message: string;
-  level: 'error';
-  tags: Record<string, string>;
-};
+// Plain build (Node, type checking): no report service, reports go nowhere. Tests get the
+// stand-in of app/testing/platform/errorReports in this module's place, which records them.
+export function initErrorReports(_setup: ReportSetup): void {}
 
-type Setup = { dsn: string; environment: string };
+export function setReportTag(_key: string, _value: string): void {}
 
-const reports: RecordedReport[] = [];
-let tags: Record<string, string> = {};
-let setup: Setup | undefined;
+export function reportMessage(_message: string): void {}
 
-export function initErrorReports({ dsn, environment }: Setup): void {
-  setup = { dsn, environment };
-  for (const [key, value] of Object.entries(startTags(environment))) {
-    setReportTag(key, value);
-  }
-}
-
-export function setReportTag(key: string, value: string): void {
-  if (!isValidTagKey(key)) {
-    throw new Error(`Invalid report tag key: ${key}`);
-  }
-  tags = { ...tags, [key]: value };
-}
-
-export function reportMessage(message: string): void {
-  reports.push({ message, level: 'error', tags: { ...tags } });
-}
-
-// The recorder has nothing to load later.
 export function loadErrorReports(): void {}
 
-export function recordedReports(): readonly RecordedReport[] {
-  return [...reports];
-}
-
-export function reportSetup(): Setup | undefined {
-  return setup;
-}
-
-export function clearReports(): void {
-  reports.length = 0;
-  tags = {};
-  setup = undefined;
-}
+({ initErrorReports, setReportTag, reportMessage, loadErrorReports }) satisfies ErrorReportsFace;

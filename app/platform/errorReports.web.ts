@@ -1,5 +1,6 @@
 import { afterIdle } from './afterIdle';
 import { deferredReports } from './deferredReports';
+import type { ErrorReportsFace } from './errorReportsTypes';
 
 // In the browser the report SDK is a script of its own, loaded once the first screen is drawn:
 // none of it stands between the page and that screen. Reports made before it is in wait for it.
@@ -12,3 +13,5 @@ export const { initErrorReports, setReportTag, reportMessage } = reports;
 export function loadErrorReports(): void {
   afterIdle(() => void reports.load(), 2000);
 }
+
+({ initErrorReports, setReportTag, reportMessage, loadErrorReports }) satisfies ErrorReportsFace;

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import type { FilesFace } from './filesTypes';
 
 // Plain file reading for Node tests: the uri is a file:// URL or a local path on this machine.
 // The device and the browser get files.native.ts and files.web.ts.
@@ -7,3 +8,5 @@ export async function readFileBytes(uri: string): Promise<Uint8Array> {
   const path = uri.startsWith('file:') ? fileURLToPath(uri) : uri;
   return readFile(path);
 }
+
+({ readFileBytes }) satisfies FilesFace;

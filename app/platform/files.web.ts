@@ -1,3 +1,5 @@
+import type { FilesFace } from './filesTypes';
+
 // In the browser the picked file's uri is a blob: or data: URL that fetch can read.
 export async function readFileBytes(uri: string): Promise<Uint8Array> {
   const response = await fetch(uri);
@@ -6,3 +8,5 @@ export async function readFileBytes(uri: string): Promise<Uint8Array> {
   }
   return new Uint8Array(await response.arrayBuffer());
 }
+
+({ readFileBytes }) satisfies FilesFace;

@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import type { LinksFace } from './linksTypes';
 import { isWebAddress } from './webAddress';
 
 // Asks the system whether an installed app (a browser, a PDF viewer) takes the URL.
@@ -12,10 +13,4 @@ export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-export function answerCanOpen(): void {}
-
-export function openedUrls(): readonly string[] {
-  return [];
-}
-
-export function clearLinkCalls(): void {}
+({ canOpenUrl, openUrl }) satisfies LinksFace;

@@ -1,34 +1,13 @@
-import { isWebAddress } from './webAddress';
+import type { LinksFace } from './linksTypes';
 
-// Plain build (Node tests, type checking): no other app is there to open a URL. Tests say which
-// URLs some app can open and read which ones were opened.
-type Answer = boolean | Error;
-
-let answerFor: (url: string) => Answer = () => true;
-const opened: string[] = [];
-
-export async function canOpenUrl(url: string): Promise<boolean> {
-  if (!isWebAddress(url)) return false;
-  const answer = answerFor(url);
-  if (answer instanceof Error) throw answer;
-  return answer;
+// Plain build (Node, type checking): no other app is there to open a URL. Tests get the stand-in
+// of app/testing/platform/links in this module's place.
+export async function canOpenUrl(_url: string): Promise<boolean> {
+  return false;
 }
 
 export async function openUrl(url: string): Promise<void> {
-  if (!isWebAddress(url)) throw new Error(`No se abre una dirección que no es web: ${url}`);
-  opened.push(url);
+  throw new Error(`No hay ninguna aplicación que abra ${url}`);
 }
 
-/** How the device answers "can some app open this URL?" from now on. */
-export function answerCanOpen(answer: Answer | ((url: string) => Answer)): void {
-  answerFor = typeof answer === 'function' ? answer : () => answer;
-}
-
-export function openedUrls(): readonly string[] {
-  return [...opened];
-}
-
-export function clearLinkCalls(): void {
-  opened.length = 0;
-  answerFor = () => true;
-}
+({ canOpenUrl, openUrl }) satisfies LinksFace;

@@ -1,3 +1,4 @@
+import type { LinksFace } from './linksTypes';
 import { isWebAddress } from './webAddress';
 
 // In the browser every web address opens, in a new tab.
@@ -11,10 +12,4 @@ export async function openUrl(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-export function answerCanOpen(): void {}
-
-export function openedUrls(): readonly string[] {
-  return [];
-}
-
-export function clearLinkCalls(): void {}
+({ canOpenUrl, openUrl }) satisfies LinksFace;

@@ -10,7 +10,7 @@ import {
 } from '../testing/expoNotifications';
 import * as push from './push.native';
 
-// The setup file gives every other test the recording fake in this module's place.
+// The test set-up gives every other test the stand-in in this module's place.
 jest.mock('./push.native', () => jest.requireActual('./push.native.ts'));
 jest.mock(
   'expo-notifications',

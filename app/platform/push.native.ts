@@ -1,11 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PushData, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
+import { CHANNEL_ID } from './notificationChannel';
+import type { PushData, PushFace, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
 
 export type { PushData, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
-
-/** The channel every notification of the app is shown on. */
-export const CHANNEL_ID = 'general-channel';
 
 export async function createChannel(): Promise<void> {
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
@@ -133,3 +131,18 @@ export async function deletePushToken(): Promise<void> {
     // No push service on this device, or it could not be reached: there is nothing to give up.
   }
 }
+
+({
+  createChannel,
+  hasPermission,
+  requestPermission,
+  getDeviceToken,
+  showForegroundPushes,
+  onPushOpened,
+  takeInitialPush,
+  dismissShownPushes,
+  onTokenChange,
+  receivePushesFor,
+  PushCardHost,
+  deletePushToken,
+}) satisfies PushFace;

@@ -1,7 +1,7 @@
-import { hidePushCard, onPushCardOpened, showPushCard } from './PushCardHost';
-import type { PushData, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
+import { hidePushCard, onPushCardOpened, PushCardHost, showPushCard } from './PushCardHost';
+import type { PushData, PushFace, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
 
-export { PushCardHost } from './PushCardHost';
+export { PushCardHost };
 export type { PushData, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
 
 // The browser has no push service of its own. For development and tests the league server
@@ -136,3 +136,18 @@ export async function deletePushToken(): Promise<void> {
   close();
   hidePushCard();
 }
+
+({
+  createChannel,
+  hasPermission,
+  requestPermission,
+  getDeviceToken,
+  showForegroundPushes,
+  onPushOpened,
+  takeInitialPush,
+  dismissShownPushes,
+  onTokenChange,
+  receivePushesFor,
+  PushCardHost,
+  deletePushToken,
+}) satisfies PushFace;

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import { CHANNEL_ID } from './push.native';
-import type { Reminder } from './reminderTypes';
+import { CHANNEL_ID } from './notificationChannel';
+import type { Reminder, RemindersFace } from './reminderTypes';
 
 export type { Reminder } from './reminderTypes';
 
@@ -29,3 +29,5 @@ export async function scheduledReminderIds(): Promise<string[]> {
   const requests = await Notifications.getAllScheduledNotificationsAsync();
   return requests.map((request) => request.identifier);
 }
+
+({ scheduleReminder, cancelReminders, scheduledReminderIds }) satisfies RemindersFace;

@@ -1,5 +1,5 @@
 import { showPushCard } from './PushCardHost';
-import type { Reminder } from './reminderTypes';
+import type { Reminder, RemindersFace } from './reminderTypes';
 
 export type { Reminder } from './reminderTypes';
 
@@ -50,3 +50,5 @@ export async function cancelReminders(ids: readonly string[]): Promise<void> {
 export async function scheduledReminderIds(): Promise<string[]> {
   return [...pending.keys()];
 }
+
+({ scheduleReminder, cancelReminders, scheduledReminderIds }) satisfies RemindersFace;

@@ -1,7 +1,6 @@
+import type { ReportSetup } from './errorReportsTypes';
 import { isValidTagKey, startTags } from './reportTags';
 import { scrubReport } from './scrubReport';
-
-export type ReportSetup = { dsn: string; environment: string };
 
 // The part of the report service's SDKs (the device's and the browser's) that the app uses.
 type ReportSdk<Options> = {

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import type { SplashFace } from './splashTypes';
 
 // Called while the app loads, before the root exists, so the splash screen stays over the app
 // until the user's data is in (or the sign-in screen is shown).
@@ -11,8 +12,4 @@ export function hideSplash(): void {
   SplashScreen.hide();
 }
 
-export function splashCalls(): readonly ('preventAutoHide' | 'hideSplash')[] {
-  return [];
-}
-
-export function clearSplashCalls(): void {}
+({ preventAutoHide, hideSplash }) satisfies SplashFace;

@@ -1,19 +1,9 @@
-// Plain build (Node tests, type checking): there is no splash screen, so calls are only
-// recorded for tests to read.
-const calls: ('preventAutoHide' | 'hideSplash')[] = [];
+import type { SplashFace } from './splashTypes';
 
-export function preventAutoHide(): void {
-  calls.push('preventAutoHide');
-}
+// Plain build (Node, type checking): there is no splash screen. Tests get the stand-in of
+// app/testing/platform/splash in this module's place, which records the calls.
+export function preventAutoHide(): void {}
 
-export function hideSplash(): void {
-  calls.push('hideSplash');
-}
+export function hideSplash(): void {}
 
-export function splashCalls(): readonly ('preventAutoHide' | 'hideSplash')[] {
-  return [...calls];
-}
-
-export function clearSplashCalls(): void {
-  calls.length = 0;
-}
+({ preventAutoHide, hideSplash }) satisfies SplashFace;

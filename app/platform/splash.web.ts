@@ -1,10 +1,8 @@
+import type { SplashFace } from './splashTypes';
+
 // The browser has no splash screen.
 export function preventAutoHide(): void {}
 
 export function hideSplash(): void {}
 
-export function splashCalls(): readonly ('preventAutoHide' | 'hideSplash')[] {
-  return [];
-}
-
-export function clearSplashCalls(): void {}
+({ preventAutoHide, hideSplash }) satisfies SplashFace;

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import type { StorageFace } from './storageTypes';
 
 // Values are encrypted with a Keystore key; tokens stay well under the 2048-byte limit per value.
 export async function getItem(key: string): Promise<string | null> {
@@ -18,3 +19,5 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }
+
+({ getItem, setItem, removeItem }) satisfies StorageFace;

@@ -1,3 +1,5 @@
+import type { StorageFace } from './storageTypes';
+
 // Plain key-value storage kept in memory: what Node tests and the type checker load.
 // The device and the browser get storage.native.ts and storage.web.ts.
 const values = new Map<string, string>();
@@ -13,3 +15,5 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   values.delete(key);
 }
+
+({ getItem, setItem, removeItem }) satisfies StorageFace;

@@ -1,3 +1,5 @@
+import type { StorageFace } from './storageTypes';
+
 // The browser build keeps the same keys in localStorage (there is no secure store on the web).
 export async function getItem(key: string): Promise<string | null> {
   try {
@@ -15,3 +17,5 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   window.localStorage.removeItem(key);
 }
+
+({ getItem, setItem, removeItem }) satisfies StorageFace;

@@ -1,6 +1,6 @@
 import { isLoaded, loadAsync } from 'expo-font';
 
-import type { FaceSources } from './typeFaceTypes';
+import type { FaceSources, TypeFacesFace } from './typeFaceTypes';
 
 // On the device each face is registered with the system under its family name.
 export function loadFaces(faces: FaceSources): Promise<void> {
@@ -10,3 +10,5 @@ export function loadFaces(faces: FaceSources): Promise<void> {
 export function facesLoaded(faces: FaceSources): boolean {
   return Object.keys(faces).every((family) => isLoaded(family));
 }
+
+({ loadFaces, facesLoaded }) satisfies TypeFacesFace;

@@ -1,4 +1,4 @@
-import type { FaceSources } from './typeFaceTypes';
+import type { FaceSources, TypeFacesFace } from './typeFaceTypes';
 
 // Plain build (Node tests, type checking): nothing is drawn, so the faces asked for are at once
 // counted as in.
@@ -11,3 +11,5 @@ export async function loadFaces(faces: FaceSources): Promise<void> {
 export function facesLoaded(faces: FaceSources): boolean {
   return Object.keys(faces).every((family) => loaded.has(family));
 }
+
+({ loadFaces, facesLoaded }) satisfies TypeFacesFace;

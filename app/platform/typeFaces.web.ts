@@ -1,4 +1,4 @@
-import type { FaceSources } from './typeFaceTypes';
+import type { FaceSources, TypeFacesFace } from './typeFaceTypes';
 
 // In the browser each face is added through the font loading API as a face of its own. Faces
 // declared as rules of a style sheet would all be read again whenever a rule is added, sending
@@ -37,3 +37,5 @@ export async function loadFaces(faces: FaceSources): Promise<void> {
 export function facesLoaded(faces: FaceSources): boolean {
   return Object.keys(faces).every((family) => loaded.has(family));
 }
+
+({ loadFaces, facesLoaded }) satisfies TypeFacesFace;

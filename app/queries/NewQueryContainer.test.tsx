@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearPicks, queuePick } from '../platform/documentPicker';
+import { clearPicks, queuePick } from '../testing/platform/documentPicker';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
@@ -11,7 +11,6 @@ import { pickedFile, wireCreatedQuery, wireDepartment, wireUser } from '../testi
 import { fetchQueriesBegin, fetchQueriesSuccess } from './queriesSlice';
 import { NewQueryContainer } from './NewQueryContainer';
 
-jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 // The drop-down lists its options as buttons: nothing measures where it would open here.
 jest.mock(
   'react-native-element-dropdown',

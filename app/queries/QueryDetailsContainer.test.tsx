@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { toDateTime } from '../backend/dates';
 import type { WireFullQuery } from '../backend/wire';
 import { LIGHTER_BLUE, WHITE } from '../kit/colors';
-import { clearPicks, queuePick } from '../platform/documentPicker';
-import { answerCanOpen, clearLinkCalls, openedUrls } from '../platform/links';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/root/store';
 import { localBackend } from '../testing/httpServer';
+import { clearPicks, queuePick } from '../testing/platform/documentPicker';
+import { answerCanOpen, clearLinkCalls, openedUrls } from '../testing/platform/links';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   pickedFile,
@@ -25,8 +25,6 @@ import {
 import { fetchQueriesSuccess, selectQuery } from './queriesSlice';
 import { QueryDetailsContainer } from './QueryDetailsContainer';
 
-jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
-jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 jest.mock('../platform/files', () => ({
   readFileBytes: async () => Buffer.from('bytes del archivo'),
 }));

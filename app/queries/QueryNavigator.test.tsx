@@ -20,8 +20,6 @@ import {
 } from '../testing/wire';
 import { fetchQueriesSuccess } from './queriesSlice';
 
-jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
-
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 const QUERIES = '/api/consulta';

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/root/store';
 import { localBackend, type Reply, startTestServer } from '../testing/httpServer';
+import { clearSplashCalls, splashCalls } from '../testing/platform/splash';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { LoginContainer } from './LoginContainer';
 import { logout } from './userSlice';
 
-// The device services, replaced by the app's own plain modules (memory storage, recorded calls);
-// a test may make the writes of one key fail, as a full or broken key store does.
+// The device services are the test set-up's stand-ins and the storage's memory variant; a test
+// may make the writes of one key fail, as a full or broken key store does.
 const mockFailingWrites = new Set<string>();
 jest.mock('../platform/storage', () => {
   const memory = jest.requireActual('../platform/storage.ts');
@@ -22,7 +22,6 @@ jest.mock('../platform/storage', () => {
     },
   };
 });
-jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 
 const LOGIN = '/api/auth/obtain_token/';
 const PUSH_REGISTRATION = '/api/notification/token';

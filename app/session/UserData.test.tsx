@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchNotificationsSuccess } from '../notifications/notificationsSlice';
 import { keptOwner } from '../offline/keptStore';
-import { clearPushCalls, pushTokenDeletions } from '../platform/push';
-import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/root/store';
 import { localBackend, type Reply } from '../testing/httpServer';
+import { clearPushCalls, pushTokenDeletions } from '../testing/platform/push';
+import { clearSplashCalls, splashCalls } from '../testing/platform/splash';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireNotification,
@@ -19,10 +19,6 @@ import { LoginContainer } from './LoginContainer';
 import { signOut } from './signOut';
 import { UserData } from './UserData';
 import { fetchUserDataSuccess, login } from './userSlice';
-
-// The device services, replaced by the app's own plain modules that record their calls.
-jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
-jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 
 const USER_DATA = '/api/frontend/menu';
 const NOTIFICATIONS = '/api/notifications/all';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { keptOwner } from '../offline/keptStore';
 import { allKeys, setItem as setDeviceItem } from '../platform/deviceStore';
-import { clearPushCalls, pushTokenDeletions } from '../platform/push';
+import { clearPushCalls, pushTokenDeletions } from '../testing/platform/push';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { createAppStore } from '../shell/root/store';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
@@ -11,9 +11,6 @@ import { wireQueriesResponse, wireUser } from '../testing/wire';
 import { AuthLoadingContainer } from './AuthLoadingContainer';
 import { LogoutContainer } from './LogoutContainer';
 import { fetchUserDataSuccess, login } from './userSlice';
-
-// The push service, replaced by the app's own plain module that records its calls.
-jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 
 const KEYS = ['userToken', 'refreshToken', 'fcmToken'];
 

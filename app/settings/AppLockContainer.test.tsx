@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerPrompts, lockCalls, resetAppLock } from '../platform/appLock';
 import { allKeys, getItem, removeItems, setItem } from '../platform/deviceStore';
-import { clearPushCalls, openPush } from '../platform/push';
 import { login } from '../session/userSlice';
 import type { AppStore } from '../shell/root/store';
+import { answerPrompts, lockCalls, resetAppLock } from '../testing/platform/appLock';
+import { clearPushCalls, openPush } from '../testing/platform/push';
 import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 import { LOCKED_TITLE } from './AppLockView';
 import { deviceSettingsKey } from './settingsKeys';
 
 // The whole app on the real store, with the phone's biometric prompt and push service stood in
-// for by the app's plain modules.
+// for by the test set-up's stand-ins.
 
 const LOCKING = JSON.stringify({ lock: { enabled: true, afterMinutes: 1 } });
 

@@ -5,13 +5,18 @@ import {
   startTestServer as startLeague,
   type TestServer as League,
 } from '../../server/testing/testServer';
-import { answerAvailability, answerPrompts, lockCalls, resetAppLock } from '../platform/appLock';
 import { allKeys, getItem, removeItems } from '../platform/deviceStore';
 import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { createAppStore, type AppStore } from '../shell/root/store';
 import { startTestServer, type TestServer } from '../testing/httpServer';
+import {
+  answerAvailability,
+  answerPrompts,
+  lockCalls,
+  resetAppLock,
+} from '../testing/platform/appLock';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { wireUser } from '../testing/wire';
 import { SettingsContainer } from './SettingsContainer';

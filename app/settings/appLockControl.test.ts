@@ -1,14 +1,14 @@
+import { type UnlockOutcome } from '../platform/appLock';
+import { allKeys, getItem, removeItems } from '../platform/deviceStore';
+import { logout, fetchUserDataSuccess } from '../session/userSlice';
+import { createAppStore, type AppStore } from '../shell/root/store';
 import {
   answerPrompts,
   finishPrompt,
   lockCalls,
   promptShowing,
   resetAppLock,
-  type UnlockOutcome,
-} from '../platform/appLock';
-import { allKeys, getItem, removeItems } from '../platform/deviceStore';
-import { logout, fetchUserDataSuccess } from '../session/userSlice';
-import { createAppStore, type AppStore } from '../shell/root/store';
+} from '../testing/platform/appLock';
 import { wireUser } from '../testing/wire';
 import { createAppLockControl, type AppLockControl } from './appLockControl';
 import { shouldLock } from './lockRule';
@@ -20,8 +20,8 @@ import {
   type LockAfterMinutes,
 } from './settingsSlice';
 
-// The lock over the real store, with the phone's biometric prompt stood in for by the app's plain
-// module, which answers as the test says and can hold a prompt open.
+// The lock over the real store, with the phone's biometric prompt stood in for by the test
+// set-up's stand-in, which answers as the test says and can hold a prompt open.
 
 const MINUTE = 60_000;
 let clock = 0;

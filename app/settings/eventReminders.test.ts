@@ -6,7 +6,7 @@ import {
   selectEvent,
 } from '../events/eventsSlice';
 import { allKeys, getItem, removeItems, setItem as storeItem } from '../platform/deviceStore';
-import { clearReminders, failReminderCalls, pendingReminders } from '../platform/reminders';
+import { clearReminders, failReminderCalls, pendingReminders } from '../testing/platform/reminders';
 import { setItem } from '../platform/storage';
 import { signOut } from '../session/signOut';
 import { fetchUserDataSuccess } from '../session/userSlice';
@@ -23,8 +23,8 @@ import {
   type DeviceSettings,
 } from './settingsSlice';
 
-// The reminders over the real store, with the phone's alarms stood in for by the app's plain
-// module: what is set there is what a phone would ring.
+// The reminders over the real store, with the phone's alarms stood in for by the test set-up's
+// stand-in: what is set there is what a phone would ring.
 
 // Noon on Monday 1 March 2027, in the machine's own time zone, as every date below.
 const NOW = new Date(2027, 2, 1, 12, 0);

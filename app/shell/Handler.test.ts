@@ -1,6 +1,7 @@
 import { MAIN_COLOR_DARK, WHITE } from '../kit/colors';
-import { clearBanners, shownBanners } from '../platform/banners';
-import { clearReports, initErrorReports, recordedReports } from '../platform/errorReports';
+import { initErrorReports } from '../platform/errorReports';
+import { clearBanners, shownBanners } from '../testing/platform/banners';
+import { clearReports, recordedReports } from '../testing/platform/errorReports';
 import { Handler } from './Handler';
 
 beforeEach(() => {

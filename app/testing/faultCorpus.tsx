@@ -1,10 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { clearBanners, shownBanners } from '../platform/banners';
 import type { BannerOptions } from '../platform/bannerTypes';
-import { clearPicks } from '../platform/documentPicker';
-import { clearReports, recordedReports } from '../platform/errorReports';
-import { clearLinkCalls } from '../platform/links';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { PUSH_TOKEN, REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
 import { GENERIC_ERROR_TEXT, Handler } from '../shell/Handler';
@@ -17,6 +13,10 @@ import {
   type Route,
   type TestServer,
 } from './httpServer';
+import { clearBanners, shownBanners } from './platform/banners';
+import { clearPicks } from './platform/documentPicker';
+import { clearReports, recordedReports } from './platform/errorReports';
+import { clearLinkCalls } from './platform/links';
 import { allowUpdatesOutsideAct } from './screenHarness';
 
 // A fault corpus: every backend operation a screen calls gets, in turn, each of the answers
@@ -298,7 +298,7 @@ function watchConsole(method: ConsoleMethod) {
 function newStore(): AppStore {
   const store = createAppStore();
   // The functions the application root installs: the real banners and error reports, whose
-  // plain modules record what the user would see and what would be sent.
+  // stand-ins record what the user would see and what would be sent.
   store.dispatch(setErrorHandler(Handler.handleNetworkError));
   store.dispatch(setSuccessHandler(Handler.handleSuccess));
   return store;

@@ -19,7 +19,7 @@ import { createAppStore } from './store';
 
 // The whole root on the real store against a local backend (axios's own Node build talks to it
 // for real), with the real banner host: a logout from every section the drawer opens.
-jest.mock('../../platform/splash', () => jest.requireActual('../../platform/splash.ts'));
+jest.mock('../../platform/banners', () => jest.requireActual('../../platform/banners.native.ts'));
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',
   () => jest.requireActual('../../testing/swipeable').swipeableModule,

@@ -31,7 +31,6 @@ jest.mock(
   'expo-notifications',
   () => jest.requireActual('../../testing/expoNotifications').expoNotifications,
 );
-jest.mock('../../platform/splash', () => jest.requireActual('../../platform/splash.ts'));
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',
   () => jest.requireActual('../../testing/swipeable').swipeableModule,

@@ -8,6 +8,8 @@ import { focusedPath, renderInsideApp, settle, storeWithUser } from '../../testi
 import { wireNotificationItem, wireNotificationPage } from '../../testing/wire';
 import { navigationRef } from './navigationRef';
 
+// The refusal of a section shows in the real banner host.
+jest.mock('../../platform/banners', () => jest.requireActual('../../platform/banners.native.ts'));
 // The notification rows the tab shows are drawn with the plain stand-in for the swipe gesture.
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',

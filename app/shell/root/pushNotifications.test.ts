@@ -1,3 +1,6 @@
+import { getItem, removeItem, setItem } from '../../platform/storage';
+import { fetchUserDataSuccess, logout } from '../../session/userSlice';
+import { localBackend } from '../../testing/httpServer';
 import {
   answerDeviceToken,
   answerPermission,
@@ -8,10 +11,7 @@ import {
   pushCalls,
   pushReception,
   startedByPush,
-} from '../../platform/push';
-import { getItem, removeItem, setItem } from '../../platform/storage';
-import { fetchUserDataSuccess, logout } from '../../session/userSlice';
-import { localBackend } from '../../testing/httpServer';
+} from '../../testing/platform/push';
 import {
   wireNotificationItem,
   wireNotificationPage,

@@ -1,5 +1,6 @@
-import { recordedReports, reportMessage, reportSetup } from '../../platform/errorReports';
-import { splashCalls } from '../../platform/splash';
+import { reportMessage } from '../../platform/errorReports';
+import { recordedReports, reportSetup } from '../../testing/platform/errorReports';
+import { splashCalls } from '../../testing/platform/splash';
 import { getErrorReportDsn } from '../config';
 import { Handler } from '../Handler';
 import { startUp } from './startUp';

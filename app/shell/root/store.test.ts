@@ -10,12 +10,12 @@ import {
 import { updateFields } from '../../communications/formSlice';
 import { fetchEventsSuccess, selectEvent } from '../../events/eventsSlice';
 import { fetchNotificationsSuccess, markAsRead } from '../../notifications/notificationsSlice';
-import { clearBanners, shownBanners } from '../../platform/banners';
-import { clearReports } from '../../platform/errorReports';
 import { fetchDepartmentsSuccess } from '../../queries/departmentsSlice';
 import { fetchQueriesFailure, fetchQueriesSuccess, selectQuery } from '../../queries/queriesSlice';
 import { fetchUserDataFailure, fetchUserDataSuccess, login, logout } from '../../session/userSlice';
 import { appLocked, deviceSettingsRead } from '../../settings/settingsSlice';
+import { clearBanners, shownBanners } from '../../testing/platform/banners';
+import { clearReports } from '../../testing/platform/errorReports';
 import {
   wireCommunication,
   wireCommunicationPage,

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { queuePick } from '../../platform/documentPicker';
 import { NewQueryContainer } from '../../queries/NewQueryContainer';
 import { QueriesListContainer } from '../../queries/QueriesListContainer';
 import { fetchQueriesSuccess, selectQuery } from '../../queries/queriesSlice';
@@ -21,6 +20,7 @@ import {
   type Routes,
 } from '../faultCorpus';
 import type { RecordedRequest, TestServer } from '../httpServer';
+import { queuePick } from '../platform/documentPicker';
 import { renderScreens } from '../screenHarness';
 import {
   pickedFile,

@@ -1,3 +1,4 @@
+import { isValidTagKey } from '../../platform/reportTags';
 import {
   clearReports,
   initErrorReports,
@@ -6,7 +7,6 @@ import {
   reportSetup,
   setReportTag,
 } from './errorReports';
-import { isValidTagKey } from './reportTags';
 
 beforeEach(() => clearReports());
 
