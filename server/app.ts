@@ -8,7 +8,7 @@ import { FaultTable } from './FaultTable';
 import { installErrorHandler, pathOf } from './httpErrors';
 import { nestsDeeperThan, tooDeep } from './jsonDepth';
 import { createMediaUrls, mediaSigningKey } from './mediaUrls';
-import { installOriginPolicy } from './originPolicy';
+import { installOriginPolicy, isDevRoute } from './originPolicy';
 import { PushHub } from './PushHub';
 import { logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
@@ -145,9 +145,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     global(async (scope) => {
       scope.addHook('onSend', async (request, reply) => addSecurityHeaders(request, reply));
       scope.addHook('onRequest', async (request, reply) => {
-        const path = pathOf(request.url);
-        if (!development || path.startsWith('/dev/') || request.method === 'OPTIONS') return;
-        const fault = league.faults.take(request.method, path);
+        if (!development || isDevRoute(request) || request.method === 'OPTIONS') return;
+        const fault = league.faults.take(request.method, pathOf(request.url));
         if (fault === null) return;
         if (fault.delayMs !== undefined)
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -168,8 +167,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (needsToken(request)) await authenticate(league, request);
       });
       scope.addHook('onResponse', async (request, reply) => {
+        if (isDevRoute(request)) return;
         const path = pathOf(request.url);
-        if (path.startsWith('/dev/')) return;
         league.requests.add({
           method: request.method,
           path,

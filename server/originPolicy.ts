@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { isIP } from 'node:net';
 import type { LeagueContext } from './context';
-import { HttpError, pathOf } from './httpErrors';
+import { HttpError } from './httpErrors';
 import { mediaType } from './uploadSignature';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -84,6 +84,13 @@ const CORS_HEADERS = [
 ];
 
 /**
+ * Whether the request reached one of the development endpoints. Decided on the matched route,
+ * as the router sees it: "//dev/reset" and "/%64ev/reset" reach /dev/reset too.
+ */
+export const isDevRoute = (request: FastifyRequest): boolean =>
+  request.routeOptions.url?.startsWith('/dev/') ?? false;
+
+/**
  * Checks every request's Host; answers cross-origin requests only for allowed origins; and
  * keeps the development endpoints to the app's own pages and JSON bodies, so another site
  * cannot drive them with a form or a simple request.
@@ -94,7 +101,7 @@ export async function installOriginPolicy(app: FastifyInstance, league: LeagueCo
     if (!policy.hostAllowed(request.headers.host)) {
       throw new HttpError(421, 'La cabecera Host no nombra este servidor.');
     }
-    if (!pathOf(request.url).startsWith('/dev/') || request.method === 'OPTIONS') return;
+    if (!isDevRoute(request) || request.method === 'OPTIONS') return;
     if (request.headers.origin !== undefined && !policy.originAllowed(request)) {
       throw new HttpError(
         403,

@@ -295,10 +295,15 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
         'Cache-Control': 'no-cache',
         Connection: 'keep-alive',
       };
-      const origin = request.headers.origin;
-      if (origin !== undefined) {
-        headers['Access-Control-Allow-Origin'] = origin;
-        headers.Vary = 'Origin';
+      // The cross-origin headers the origin policy gave this request, and only those: the
+      // answer is written by hand, past the reply that carries them.
+      for (const name of [
+        'access-control-allow-origin',
+        'access-control-allow-credentials',
+        'vary',
+      ]) {
+        const value = reply.getHeader(name);
+        if (value !== undefined) headers[name] = String(value);
       }
       reply.raw.writeHead(200, headers);
       reply.raw.write(': conectado\n\n');
