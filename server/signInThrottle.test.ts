@@ -65,3 +65,26 @@ test('a reset of the demo also lifts the hold', async () => {
   expect((await server.call('POST', '/dev/reset')).status).toBe(200);
   expect((await signIn('127.0.0.8', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
 });
+
+test('a burst of guesses is counted as it arrives: only five are checked, then even the right password waits', async () => {
+  const guesses = Array.from({ length: 40 }, (_, index) =>
+    signIn('127.0.0.9', 'club.norte', `burst-${index}`),
+  );
+  // Sent while the guesses are still being checked.
+  const right = signIn('127.0.0.9', 'club.norte', PASSWORDS['club.norte']);
+  const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
+  expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+  expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+  expect((await right).status).toBe(429);
+});
+
+test('a right password counts only while it is being checked', async () => {
+  const rights = await Promise.all(
+    Array.from({ length: 5 }, () => signIn('127.0.0.10', 'club.sur', PASSWORDS['club.sur'])),
+  );
+  expect(rights.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    expect((await signIn('127.0.0.10', 'club.sur', 'x')).status).toBe(401);
+  }
+  expect((await signIn('127.0.0.10', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
+});

@@ -2,7 +2,8 @@
  * Holds back password guessing, in memory: after `limit` failed sign-ins within the window, a
  * client address is held back for any user name, and a user name is held back on every
  * address that has failed for it. An address that never failed for the name is still let
- * through, so guesses from elsewhere do not lock the owner out; successes never count.
+ * through, so guesses from elsewhere do not lock the owner out; successes never count once
+ * they are known to be right.
  */
 export class SignInThrottle {
   // Failure times, oldest first, per address, per user name and per name on one address.
@@ -28,7 +29,12 @@ export class SignInThrottle {
     return until === 0 ? 0 : Math.max(1, Math.ceil((until + this.windowMs - now) / 1000));
   }
 
-  failed(username: string, address: string, now = Date.now()): void {
+  /**
+   * Counts a sign-in as failed from the moment it is tried, before its password is checked:
+   * however many arrive at once, no more than `limit` are ever checked. A try that turns out
+   * right takes its count back with `succeeded`.
+   */
+  begin(username: string, address: string, now = Date.now()): number {
     for (const key of [addressKey(address), nameKey(username), pairKey(username, address)]) {
       const times = this.recent(key, now);
       times.push(now);
@@ -40,6 +46,18 @@ export class SignInThrottle {
     for (const key of this.failures.keys()) {
       if (this.failures.size <= this.maxKeys) break;
       this.failures.delete(key);
+    }
+    return now;
+  }
+
+  /** A try begun at `startedAt` was right after all: it no longer counts. */
+  succeeded(username: string, address: string, startedAt: number): void {
+    for (const key of [addressKey(address), nameKey(username), pairKey(username, address)]) {
+      const times = this.failures.get(key);
+      const index = times?.lastIndexOf(startedAt) ?? -1;
+      if (times === undefined || index === -1) continue;
+      times.splice(index, 1);
+      if (times.length === 0) this.failures.delete(key);
     }
   }
 

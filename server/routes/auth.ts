@@ -38,12 +38,11 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league
         reply.header('Retry-After', String(wait));
         throw new HttpError(429, TOO_MANY_ATTEMPTS);
       }
+      const started = league.signInThrottle.begin(username, address);
       const found = findUserByName(league.db, username);
       const matches = await verifyPassword(password, found?.passwordHash ?? null);
-      if (found === null || !matches) {
-        league.signInThrottle.failed(username, address);
-        throw new HttpError(401, WRONG_CREDENTIALS);
-      }
+      if (found === null || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+      league.signInThrottle.succeeded(username, address, started);
       return {
         token: await league.tokens.issue(found.user.id, 'access'),
         refreshToken: await league.tokens.issue(found.user.id, 'refresh'),
