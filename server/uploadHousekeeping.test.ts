@@ -82,3 +82,24 @@ test('each user has a quota of stored bytes; past it signing answers 413', async
     await server.close();
   }
 });
+
+test('an expired upload is refused before any purge, and its bytes count until they are gone', async () => {
+  const server = await startTestServer({
+    uploadQuotaBytes: 600,
+    uploadUrlTtlSeconds: 1,
+    uploadPurgeIntervalSeconds: 3600,
+  });
+  try {
+    const { token } = await server.login('club.norte');
+    const expired = await signAndPut(server, token);
+    await sleep(2100);
+    const late = await complete(server, token, expired);
+    expect(late).toMatchObject({ status: 403, body: { detail: expect.any(String) } });
+    await signAndPut(server, token);
+    // 256 expired and 256 under way: no room for 256 more.
+    const over = await server.call('POST', '/api/sign_s3/', { token, body: FILE });
+    expect(over.status).toBe(413);
+  } finally {
+    await server.close();
+  }
+});

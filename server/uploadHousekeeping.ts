@@ -1,17 +1,17 @@
 import type { LeagueDatabase } from './database';
 
 /**
- * Bytes the user holds: files they uploaded, and uploads signed for them that are neither
- * completed nor expired (their bytes may be on the way). `now` in seconds.
+ * Bytes the user holds: files they uploaded, and uploads signed for them and not completed,
+ * whose bytes may be on the way or lie stored until the purge takes them.
  */
-export function storedBytesOf(db: LeagueDatabase, userId: number, now: number): number {
+export function storedBytesOf(db: LeagueDatabase, userId: number): number {
   const { bytes } = db
     .prepare(
       `SELECT (SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ?)
             + (SELECT COALESCE(SUM(size), 0) FROM uploads
-               WHERE user_id = ? AND file_id IS NULL AND expires_at >= ?) AS bytes`,
+               WHERE user_id = ? AND file_id IS NULL) AS bytes`,
     )
-    .get(userId, userId, now) as { bytes: number };
+    .get(userId, userId) as { bytes: number };
   return bytes;
 }
 

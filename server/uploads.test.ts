@@ -246,6 +246,38 @@ describe('linking uploaded files', () => {
   });
 });
 
+test('a put to an upload already completed is refused and the stored file stays', async () => {
+  const signed = await sign(norte);
+  expect((await put(signed.uploadUrl, BYTES)).status).toBe(200);
+  const asset = (await complete(norte, signed.key)).body as Asset;
+  const again = await put(signed.uploadUrl, Buffer.from(BYTES).reverse());
+  expect(again.status).toBe(409);
+  expect(await again.json()).toEqual({ detail: expect.any(String) });
+  const served = await fetch(asset.url);
+  expect(Buffer.from(await served.arrayBuffer()).equals(BYTES)).toBe(true);
+});
+
+describe('files open in the browser only for whole types of the allowed list', () => {
+  test.each([
+    ['image/png', 'inline'],
+    ['application/pdf', 'inline'],
+    ['text/plain', 'inline'],
+    ['video/mp4', 'inline'],
+    ['audio/mpeg', 'inline'],
+    ['image/pngx', 'attachment'],
+    ['application/pdf+xml', 'attachment'],
+    ['text/plain-html', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+    ['text/html', 'attachment'],
+  ])('%s is served %s', async (type, disposition) => {
+    const bytes = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const asset = await upload(norte, { name: 'archivo', type, size: bytes.length }, bytes);
+    const served = await fetch(asset.url);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('content-disposition')?.split(';')[0]).toBe(disposition);
+  });
+});
+
 test('uploaded pages that a browser would run are served as inert downloads', async () => {
   const html = Buffer.from('<script>alert(1)</script>');
   const asset = await upload(norte, { name: 'x.html', type: 'text/html', size: html.length }, html);

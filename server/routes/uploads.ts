@@ -43,8 +43,10 @@ const storageQuery = {
   },
 } as const;
 
-// Types a browser could run as a page of this origin are served as inert downloads.
-const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|audio\/|video\/)/;
+// Types a browser could run as a page of this origin are served as inert downloads; only
+// whole types of this list open in the browser.
+const INLINE_TYPES =
+  /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|(audio|video)\/[\w.+-]+)$/;
 
 export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db, settings } = league;
@@ -63,7 +65,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       const { name, type, size } = request.body;
       if (size > settings.uploadLimitBytes) throw tooLarge();
       const now = Date.now() / 1000;
-      if (storedBytesOf(db, user.id, now) + size > settings.uploadQuotaBytes) {
+      if (storedBytesOf(db, user.id) + size > settings.uploadQuotaBytes) {
         throw new HttpError(
           413,
           `No queda espacio de almacenamiento para este archivo: cada usuario dispone de ${megabytes(settings.uploadQuotaBytes)} MB.`,
@@ -97,6 +99,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       }
       let fileId = upload.file_id;
       if (fileId === null) {
+        if (upload.expires_at < Date.now() / 1000) throw forbidden('La subida ha caducado.');
         if (upload.data === null) throw badRequest('El archivo todavía no se ha subido.');
         if (upload.data.length !== upload.size) {
           throw badRequest('El archivo subido no tiene el tamaño indicado.');
@@ -140,6 +143,8 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
         );
       if (!signed || upload === undefined) throw forbidden('La firma de la subida no es válida.');
       if (expires < Date.now() / 1000) throw forbidden('El enlace de subida ha caducado.');
+      // Bytes put after completion would be dropped: the stored file is the one completed.
+      if (upload.file_id !== null) throw new HttpError(409, 'La subida ya se completó.');
       if (mediaType(request.headers['content-type']) !== mediaType(upload.type)) {
         throw forbidden(`El tipo de contenido debe ser "${upload.type}", el firmado.`);
       }
@@ -190,7 +195,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
         .prepare('SELECT name, type, data FROM files WHERE key = ?')
         .get(request.params.key) as { name: string; type: string; data: Buffer } | undefined;
       if (file === undefined) throw notFound('Archivo no encontrado.');
-      const inline = INLINE_TYPES.test(file.type);
+      const inline = INLINE_TYPES.test(file.type.toLowerCase());
       const disposition = inline ? 'inline' : 'attachment';
       reply
         .header('Content-Type', file.type)
