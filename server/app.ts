@@ -30,6 +30,7 @@ import { SignInThrottle } from './signInThrottle';
 import { createTokenIssuer } from './tokens';
 import { purgeExpiredUploads } from './uploadHousekeeping';
 import { uploadSigningKey } from './uploadSignature';
+import { createWireDates } from './wireDate';
 
 export type { ServerOptions } from './settings';
 
@@ -49,6 +50,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dataDir = settings.memory ? null : settings.dataDir;
   const secret = new Uint8Array(loadSecret(settings.secret, dataDir));
   const db = openDatabase(dataDir);
+  const dates = createWireDates(settings.timeZone);
 
   const app = Fastify({
     logger: settings.logRequests
@@ -87,6 +89,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     requests: new RequestLog(),
     errorReports: new ErrorReportStore(),
     signInThrottle: new SignInThrottle(),
+    dates,
     baseUrl,
     // One transaction, so no request sees the data half gone. Users get the same ids again,
     // so signed-in devices keep their tokens and their push registrations. Journeys start
@@ -97,7 +100,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       db.transaction(() => {
         const devices = db.prepare('SELECT token, user_id, created_at FROM device_tokens').all();
         clearDatabase(db);
-        insertDemo(db, Date.now(), hashes);
+        insertDemo(db, Date.now(), hashes, dates);
         const restore = db.prepare(
           'INSERT INTO device_tokens (token, user_id, created_at) SELECT ?, id, ? FROM users WHERE id = ?',
         );
@@ -111,7 +114,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   let purging: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-    if (count === 0) await seedDemo(db, Date.now());
+    if (count === 0) await seedDemo(db, Date.now(), dates);
     purgeExpiredUploads(db, Date.now() / 1000);
     purging = setInterval(
       () => purgeExpiredUploads(db, Date.now() / 1000),

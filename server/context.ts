@@ -7,6 +7,7 @@ import type { RequestLog } from './RequestLog';
 import type { Settings } from './settings';
 import type { SignInThrottle } from './signInThrottle';
 import type { TokenIssuer } from './tokens';
+import type { WireDates } from './wireDate';
 
 /** What every route module works with; built once per server. */
 export type LeagueContext = {
@@ -22,6 +23,8 @@ export type LeagueContext = {
   requests: RequestLog;
   errorReports: ErrorReportStore;
   signInThrottle: SignInThrottle;
+  /** Dates on the wire, in the league's time zone. */
+  dates: WireDates;
   /** Base of absolute links, without a trailing slash. */
   baseUrl(): string;
   /** Empties the data and seeds the demo again. */

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
+import { createWireDates, DEFAULT_TIME_ZONE } from './wireDate';
 
 export type LeagueMode = 'development' | 'production';
 
@@ -37,6 +38,8 @@ export type ServerOptions = {
   logLevel?: string;
   /** Where logs go; standard output unless a test catches them. */
   logStream?: Writable;
+  /** The league's time zone, in which every date on the wire is written. */
+  timeZone?: string;
 };
 
 export type Settings = Required<Omit<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>> &
@@ -56,6 +59,7 @@ export const DEFAULTS = {
   mediaUrlTtlSeconds: 3600,
   staticDir: 'dist',
   logLevel: 'info',
+  timeZone: DEFAULT_TIME_ZONE,
 } as const;
 
 // The Expo development server, which serves the app on its own port while it is being built.
@@ -85,7 +89,17 @@ export function resolveSettings(options: ServerOptions): Settings {
     logRequests: options.logRequests ?? false,
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
   };
+}
+
+function timeZone(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = env[name] || DEFAULT_TIME_ZONE;
+  try {
+    return createWireDates(raw).timeZone;
+  } catch {
+    throw new Error(`${name}: "${raw}" no es una zona horaria (por ejemplo ${DEFAULT_TIME_ZONE})`);
+  }
 }
 
 /** "https://a.example, http://b.example:8081" as origins; each must be a plain web origin. */
@@ -167,6 +181,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       host: env.HOST || DEFAULTS.host,
       logRequests: true,
       logLevel,
+      timeZone: timeZone(env, 'LEAGUE_TIME_ZONE'),
     },
   };
 }

@@ -3,8 +3,8 @@ import { visibleCommunications } from '../communicationVisibility';
 import type { AuthUser, LeagueContext, RouteOptions } from '../context';
 import { wireAsset } from '../fileStore';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
-import { formatWireDate } from '../wireDate';
 import { idParams, isLeagueStaff, paginate } from '../wire';
+import type { WireDates } from '../wireDate';
 import { currentUser } from './menu';
 import { ownUploadedFiles } from './queries';
 
@@ -20,11 +20,11 @@ const SELECT_COMMUNICATION = `SELECT communications.id, communications.title, co
   communications.fecha, communication_types.title AS type_title FROM communications
   JOIN communication_types ON communication_types.id = communications.type_id`;
 
-const wireItem = (row: CommunicationRow) => ({
+const wireItem = (dates: WireDates, row: CommunicationRow) => ({
   id: row.id,
   title: row.title,
   description: row.description,
-  fecha: formatWireDate(row.fecha),
+  fecha: dates.format(row.fecha),
   communicationType: row.type_title,
 });
 
@@ -51,7 +51,7 @@ function wireDetails(league: LeagueContext, row: CommunicationRow, user: AuthUse
       )
       .all(row.id) as { key: string; name: string }[]
   ).map((file) => wireAsset(league.media, file));
-  const details = { ...wireItem(row), assets };
+  const details = { ...wireItem(league.dates, row), assets };
   return isLeagueStaff(user) ? { ...details, ...wireRecipients(league, row.id) } : details;
 }
 
@@ -186,7 +186,7 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
           `${SELECT_COMMUNICATION} ${where} ORDER BY fecha DESC, communications.id DESC LIMIT ? OFFSET ?`,
         )
         .all(pattern, pattern, ...visible.params, pageSize, offset) as CommunicationRow[];
-      return { results: rows.map(wireItem), next };
+      return { results: rows.map((row) => wireItem(league.dates, row)), next };
     },
   );
 

@@ -6,7 +6,6 @@ import { badRequest, HttpError, notFound } from '../httpErrors';
 import { addMessage, publishNotification, type NotificationType } from '../leagueActions';
 import { pushData } from '../PushHub';
 import { deviceTokensOf, findUserById, findUserByName } from '../users';
-import { parseWireDate } from '../wireDate';
 import { idParams, isLeagueStaff } from '../wire';
 import { ASSISTANCE_WORDS } from './events';
 
@@ -242,7 +241,7 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     const body = request.body;
     let fecha = Date.now() + (body.inDays ?? 7) * 86_400_000;
     if (body.fecha !== undefined) {
-      const parsed = parseWireDate(body.fecha);
+      const parsed = league.dates.parse(body.fecha);
       if (parsed === null)
         throw badRequest('El campo "fecha" debe tener la forma DD/MM/YYYY HH:mm.');
       fecha = parsed;

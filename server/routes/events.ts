@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { LeagueContext, RouteOptions } from '../context';
 import { notFound } from '../httpErrors';
 import { permissionGuard } from '../permissions';
-import { formatWireDate } from '../wireDate';
 import { idParams, pageQuery, paginate } from '../wire';
 import { currentUser } from './menu';
 import { PAGE_SIZE, requestedPage } from './notifications';
@@ -23,7 +22,7 @@ function wireEvent(league: LeagueContext, event: EventRow, userId: number) {
     .get(event.id, userId) as { asistencia: 1 | 2 | 3 } | undefined;
   return {
     pk: event.id,
-    fecha: formatWireDate(event.fecha),
+    fecha: league.dates.format(event.fecha),
     title: event.title,
     description: event.description,
     ubicacion: event.ubicacion,
@@ -62,9 +61,14 @@ export const eventRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
         PAGE_SIZE,
         (number) => `${league.baseUrl()}/api/events?page=${number}`,
       );
+      // Coming events first, the nearest first; then past ones, the latest first.
+      const now = Date.now();
       const rows = db
-        .prepare('SELECT * FROM events ORDER BY fecha DESC, id DESC LIMIT ? OFFSET ?')
-        .all(PAGE_SIZE, offset) as EventRow[];
+        .prepare(
+          `SELECT * FROM events ORDER BY fecha < ?, CASE WHEN fecha >= ? THEN fecha ELSE -fecha END,
+             CASE WHEN fecha >= ? THEN id ELSE -id END LIMIT ? OFFSET ?`,
+        )
+        .all(now, now, now, PAGE_SIZE, offset) as EventRow[];
       return { results: rows.map((row) => wireEvent(league, row, user.id)), next };
     },
   );

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { LeagueContext, RouteOptions } from '../context';
 import { HttpError, notFound } from '../httpErrors';
-import { formatWireDate } from '../wireDate';
 import { idParams, pageQuery, paginate } from '../wire';
 import { currentUser } from './menu';
 
@@ -73,7 +72,7 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
             id: row.id,
             message: row.message,
             contentType: row.content_type,
-            createdAt: formatWireDate(row.created_at),
+            createdAt: league.dates.format(row.created_at),
             title: row.title,
             urgency: row.urgency,
             expiration: row.expiration,

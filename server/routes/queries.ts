@@ -4,7 +4,6 @@ import { wireAsset } from '../fileStore';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
 import { addMessage, QUERY_STATES } from '../leagueActions';
 import { permissionGuard, requirePermission } from '../permissions';
-import { formatWireDate } from '../wireDate';
 import { clubOf, idParams, isLeagueStaff } from '../wire';
 import { currentUser } from './menu';
 
@@ -58,7 +57,7 @@ export function wireMessage(league: LeagueContext, message: MessageRow) {
   return {
     id: message.id,
     autor: person(league, message.author_id, message.department_id),
-    created: formatWireDate(message.created_at),
+    created: league.dates.format(message.created_at),
     texto: message.texto,
     consulta: message.query_id,
     assets: files.map((file) => wireAsset(league.media, file)),
@@ -71,7 +70,7 @@ function wireListItem(league: LeagueContext, query: QueryRow) {
     estado: query.estado,
     departamento: departmentName(league, query.department_id),
     id: query.id,
-    modified: formatWireDate(query.modified_at),
+    modified: league.dates.format(query.modified_at),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { LeagueDatabase } from '../database';
 import { insertFile, newFileKey } from '../fileStore';
 import { hashPassword } from '../passwords';
-import { formatWireDate } from '../wireDate';
+import type { WireDates } from '../wireDate';
 import {
   COMMUNICATION_TYPES,
   COMMUNICATIONS,
@@ -19,14 +19,6 @@ import { QUERIES } from './queries';
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-/** Local time of day `time` ("HH:mm") on the day `days` away from `now`. */
-function atDay(now: number, days: number, time: string): number {
-  const date = new Date(now + days * DAY);
-  const [hours, minutes] = time.split(':').map(Number);
-  date.setHours(hours, minutes, 0, 0);
-  return date.getTime();
-}
-
 /** The demo accounts' password hashes, made before the (synchronous) seeding transaction. */
 export async function hashDemoPasswords(): Promise<Map<string, string>> {
   const hashes = new Map<string, string>();
@@ -39,12 +31,19 @@ export async function hashDemoPasswords(): Promise<Map<string, string>> {
 }
 
 /** Fills an empty database with the demo league; dates are relative to `now`. */
-export async function seedDemo(db: LeagueDatabase, now: number): Promise<void> {
+export async function seedDemo(db: LeagueDatabase, now: number, dates: WireDates): Promise<void> {
   const hashes = await hashDemoPasswords();
-  db.transaction(() => insertDemo(db, now, hashes))();
+  db.transaction(() => insertDemo(db, now, hashes, dates))();
 }
 
-export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, string>): void {
+/** Times of day are the league's. */
+export function insertDemo(
+  db: LeagueDatabase,
+  now: number,
+  hashes: Map<string, string>,
+  dates: WireDates,
+): void {
+  const atDay = dates.atDay;
   const departmentIds = new Map<string, number>();
   const insertDepartment = db.prepare('INSERT INTO departments (nombre) VALUES (?)');
   for (const name of DEPARTMENTS) {
@@ -240,7 +239,7 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
     );
     const created = Math.min(at, now - (index + 1) * 15 * 60_000);
     const expiration =
-      notice.expiresInDays === null ? null : formatWireDate(created + notice.expiresInDays * DAY);
+      notice.expiresInDays === null ? null : dates.format(created + notice.expiresInDays * DAY);
     const notificationId = Number(
       insertNotification.run(
         notice.title,
