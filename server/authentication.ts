@@ -38,7 +38,7 @@ export async function authenticate(league: LeagueContext, request: FastifyReques
     throw new HttpError(401, 'La cabecera de autorización debe tener la forma "JWT <token>".');
   }
   const userId = await league.tokens.verify(header.slice(SCHEME.length).trim(), 'access');
-  const user = userId === null ? null : findUserById(league.db, userId);
+  const user = userId === null ? null : await findUserById(league.db, userId);
   if (user === null) throw new HttpError(401, 'El token no es válido o ha expirado.');
   request.user = user;
 }

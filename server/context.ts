@@ -1,8 +1,11 @@
+import type { Kysely } from 'kysely';
 import type { LeagueDatabase } from './database';
+import type { DiskFileStorage } from './diskFileStorage';
 import type { ErrorReportStore } from './errorReports';
 import type { FaultTable } from './FaultTable';
-import type { MediaUrls } from './mediaUrls';
+import type { FileStorage } from './fileStorage';
 import type { PushHub } from './PushHub';
+import type { Tables } from './schema';
 import type { RequestLog } from './RequestLog';
 import type { Settings } from './settings';
 import type { SignInThrottle } from './signInThrottle';
@@ -11,13 +14,14 @@ import type { WireDates } from './wireDate';
 
 /** What every route module works with; built once per server. */
 export type LeagueContext = {
-  db: LeagueDatabase;
+  /** The queries' way to the data, SQLite or PostgreSQL. */
+  db: Kysely<Tables>;
+  database: LeagueDatabase;
   settings: Settings;
   tokens: TokenIssuer;
-  /** Key of the upload URL signatures, derived from the secret. */
-  uploadKey: Buffer;
-  /** Signed download URLs of stored files. */
-  media: MediaUrls;
+  /** Where files' bytes live; `disk` too when that is the files under the data directory. */
+  files: FileStorage;
+  disk: DiskFileStorage | null;
   hub: PushHub;
   faults: FaultTable;
   requests: RequestLog;
@@ -27,6 +31,8 @@ export type LeagueContext = {
   dates: WireDates;
   /** Base of absolute links, without a trailing slash. */
   baseUrl(): string;
+  /** The port the server listens on, read once it does; null before. */
+  listeningPort(): number | null;
   /** Empties the data and seeds the demo again. */
   reset(): Promise<void>;
 };

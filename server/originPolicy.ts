@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { isIP } from 'node:net';
 import type { LeagueContext } from './context';
 import { HttpError } from './httpErrors';
@@ -24,9 +23,8 @@ const isAddress = (name: string) => isIP(name.replace(/^\[|\]$/g, '')) !== 0;
  * PUBLIC_URL, on the port the server listens on or the public one. A page of another site whose
  * name points here (DNS rebinding) names its own host and is refused.
  */
-function createOriginPolicy(league: LeagueContext, app: FastifyInstance) {
-  const { settings } = league;
-  const listeningPort = () => (app.server.address() as AddressInfo | null)?.port ?? null;
+function createOriginPolicy(league: LeagueContext) {
+  const { settings, listeningPort } = league;
   const publicUrl = settings.publicUrl === undefined ? null : new URL(settings.publicUrl);
 
   const names = new Set(['localhost']);
@@ -96,7 +94,7 @@ export const isDevRoute = (request: FastifyRequest): boolean =>
  * cannot drive them with a form or a simple request.
  */
 export async function installOriginPolicy(app: FastifyInstance, league: LeagueContext) {
-  const policy = createOriginPolicy(league, app);
+  const policy = createOriginPolicy(league);
   app.addHook('onRequest', async (request) => {
     if (!policy.hostAllowed(request.headers.host)) {
       throw new HttpError(421, 'La cabecera Host no nombra este servidor.');

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
+import { databaseKind } from './database';
 import { createWireDates, DEFAULT_TIME_ZONE } from './wireDate';
 
 export type LeagueMode = 'development' | 'production';
@@ -40,10 +41,14 @@ export type ServerOptions = {
   logStream?: Writable;
   /** The league's time zone, in which every date on the wire is written. */
   timeZone?: string;
+  /** Unset or "sqlite:": the data directory's SQLite file; "postgres://…": that database. */
+  databaseUrl?: string;
 };
 
-export type Settings = Required<Omit<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>> &
-  Pick<ServerOptions, 'secret' | 'publicUrl' | 'logStream'>;
+export type Settings = Required<
+  Omit<ServerOptions, 'secret' | 'publicUrl' | 'logStream' | 'databaseUrl'>
+> &
+  Pick<ServerOptions, 'secret' | 'publicUrl' | 'logStream' | 'databaseUrl'>;
 
 export const DEFAULTS = {
   port: 8080,
@@ -90,7 +95,14 @@ export function resolveSettings(options: ServerOptions): Settings {
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    databaseUrl: options.databaseUrl || undefined,
   };
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name] || undefined;
+  databaseKind(raw);
+  return raw;
 }
 
 function timeZone(env: NodeJS.ProcessEnv, name: string): string {
@@ -182,6 +194,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       logRequests: true,
       logLevel,
       timeZone: timeZone(env, 'LEAGUE_TIME_ZONE'),
+      databaseUrl: databaseUrl(env, 'LEAGUE_DATABASE_URL'),
     },
   };
 }

@@ -78,11 +78,13 @@ test('a burst of guesses is counted as it arrives: only five are checked, then e
   expect((await right).status).toBe(429);
 });
 
-test('a right password counts only while it is being checked', async () => {
+test('right passwords arriving together all sign in: the ones past the limit wait their turn', async () => {
+  // An office behind one address, everyone signing in at nine.
   const rights = await Promise.all(
-    Array.from({ length: 5 }, () => signIn('127.0.0.10', 'club.sur', PASSWORDS['club.sur'])),
+    Array.from({ length: 12 }, () => signIn('127.0.0.10', 'club.sur', PASSWORDS['club.sur'])),
   );
-  expect(rights.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+  expect(rights.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+  // None of them counts afterwards.
   for (let attempt = 0; attempt < 4; attempt += 1) {
     expect((await signIn('127.0.0.10', 'club.sur', 'x')).status).toBe(401);
   }

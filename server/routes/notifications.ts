@@ -1,35 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { LeagueContext, RouteOptions } from '../context';
-import { HttpError, notFound } from '../httpErrors';
-import { idParams, pageQuery, paginate } from '../wire';
+import { notFound } from '../httpErrors';
+import { PAGE_SIZE, topOfPage } from '../lists';
+import { idParams, pageFrom, pageQuery, requestedPage } from '../wire';
 import { currentUser } from './menu';
 
-export const PAGE_SIZE = 10;
-
-type NotificationRow = {
-  id: number;
-  title: string;
-  message: string;
-  content_type: string;
-  urgency: string;
-  expiration: string | null;
-  created_at: number;
-  read: number;
-};
-
-export function unreadCount(league: LeagueContext, userId: number): number {
-  const row = league.db
-    .prepare('SELECT COUNT(*) AS count FROM notification_recipients WHERE user_id = ? AND read = 0')
-    .get(userId) as { count: number };
-  return row.count;
-}
-
-/** Page numbers start at 1; a page past the end is refused, except the first (an empty list). */
-export function requestedPage(raw: string | undefined, total: number, pageSize: number): number {
-  const page = raw === undefined ? 1 : Number(raw);
-  if (page < 1) throw new HttpError(404, 'Página inválida.');
-  if (page > 1 && (page - 1) * pageSize >= total) throw new HttpError(404, 'Página inválida.');
-  return page;
+export async function listLengths(league: LeagueContext, userId: number) {
+  const lists = await league.db
+    .selectFrom('user_lists')
+    .select(['notifications', 'unread'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return { notifications: lists?.notifications ?? 0, unread: lists?.unread ?? 0 };
 }
 
 const tokenBody = {
@@ -46,28 +28,40 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     { schema: { querystring: pageQuery } },
     async (request) => {
       const user = currentUser(request);
-      const { total } = db
-        .prepare('SELECT COUNT(*) AS total FROM notification_recipients WHERE user_id = ?')
-        .get(user.id) as { total: number };
-      const page = requestedPage(request.query.page, total, PAGE_SIZE);
+      const page = requestedPage(request.query.page);
+      const lengths = await listLengths(league, user.id);
+      // The newest first: from the page's top position down, one row more for the next page.
+      const rows = await db
+        .selectFrom('notification_recipients')
+        .innerJoin('notifications', 'notifications.id', 'notification_recipients.notification_id')
+        .select([
+          'notifications.id',
+          'notifications.title',
+          'notifications.message',
+          'notifications.content_type',
+          'notifications.urgency',
+          'notifications.expiration',
+          'notifications.created_at',
+          'notification_recipients.read',
+        ])
+        .where('notification_recipients.user_id', '=', user.id)
+        .where(
+          'notification_recipients.position',
+          '<=',
+          topOfPage(lengths.notifications, page, PAGE_SIZE),
+        )
+        .orderBy('notification_recipients.position', 'desc')
+        .limit(PAGE_SIZE + 1)
+        .execute();
       // The backend ends the link with its page number; the app reads the number from there.
-      const { offset, next } = paginate(
-        total,
+      const shown = pageFrom(
+        rows,
         page,
         PAGE_SIZE,
         (number) => `${league.baseUrl()}/api/notifications/all?page=${number}`,
       );
-      const rows = db
-        .prepare(
-          `SELECT notifications.*, notification_recipients.read FROM notification_recipients
-           JOIN notifications ON notifications.id = notification_recipients.notification_id
-           WHERE notification_recipients.user_id = ?
-           ORDER BY notifications.created_at DESC, notifications.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, PAGE_SIZE, offset) as NotificationRow[];
-      const unread = unreadCount(league, user.id);
       return {
-        results: rows.map((row) => ({
+        results: shown.rows.map((row) => ({
           notification: {
             id: row.id,
             message: row.message,
@@ -78,9 +72,9 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
             expiration: row.expiration,
           },
           read: row.read === 1,
-          unreadCount: unread,
+          unreadCount: lengths.unread,
         })),
-        next,
+        next: shown.next,
       };
     },
   );
@@ -91,13 +85,32 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     async (request) => {
       const user = currentUser(request);
       const id = Number(request.params.id);
-      const changed = db
-        .prepare(
-          'UPDATE notification_recipients SET read = 1 WHERE notification_id = ? AND user_id = ?',
-        )
-        .run(id, user.id);
-      if (changed.changes === 0) throw notFound('Notificación no encontrada.');
-      return { id, read: true, unreadCount: unreadCount(league, user.id) };
+      const found = await db.transaction().execute(async (trx) => {
+        const recipient = await trx
+          .selectFrom('notification_recipients')
+          .select('read')
+          .where('notification_id', '=', id)
+          .where('user_id', '=', user.id)
+          .executeTakeFirst();
+        if (recipient === undefined) return false;
+        const marked = await trx
+          .updateTable('notification_recipients')
+          .set({ read: 1 })
+          .where('notification_id', '=', id)
+          .where('user_id', '=', user.id)
+          .where('read', '=', 0)
+          .executeTakeFirst();
+        if (Number(marked.numUpdatedRows) > 0) {
+          await trx
+            .updateTable('user_lists')
+            .set((eb) => ({ unread: eb('unread', '-', 1) }))
+            .where('user_id', '=', user.id)
+            .execute();
+        }
+        return true;
+      });
+      if (!found) throw notFound('Notificación no encontrada.');
+      return { id, read: true, unreadCount: (await listLengths(league, user.id)).unread };
     },
   );
 
@@ -107,10 +120,16 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     async (request, reply) => {
       const user = currentUser(request);
       // A device belongs to whoever signed in on it last.
-      db.prepare(
-        `INSERT INTO device_tokens (token, user_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-      ).run(request.body.token, user.id, Date.now());
+      await db
+        .insertInto('device_tokens')
+        .values({ token: request.body.token, user_id: user.id, created_at: Date.now() })
+        .onConflict((conflict) =>
+          conflict.column('token').doUpdateSet((eb) => ({
+            user_id: eb.ref('excluded.user_id'),
+            created_at: eb.ref('excluded.created_at'),
+          })),
+        )
+        .execute();
       return reply.code(201).send({ detail: 'Token registrado.' });
     },
   );
