@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { postgresBinDir, startPostgresCluster } from '../server/testing/postgresCluster';
 
-export const SKIPPED = 3;
+const SKIPPED = 3;
 
 async function main(): Promise<number> {
   if (postgresBinDir() === null) {
