@@ -64,7 +64,14 @@ export function openSqlite(dataDir: string | null): LeagueDatabase {
 }
 
 export function openPostgres(url: string): LeagueDatabase {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: postgresTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: postgresTypes,
+    // Every query here is short; compiling one to machine code costs more than it saves (half
+    // a second for the readers of a communication on fresh tables).
+    options: '-c jit=off',
+  });
   // An idle connection that the server drops (a restart, a fail-over) must not end the process.
   pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });

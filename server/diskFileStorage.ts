@@ -59,17 +59,24 @@ export function createDiskFileStorage(options: {
   };
   const incomingPath = () => join(incomingDir, `${randomBytes(12).toString('hex')}.part`);
 
+  // A temporary root is gone at the end anyway: nothing there needs to outlast a crash.
+  const durable = !options.temporary;
+  const sync = async (path: string) => {
+    if (!durable) return;
+    const handle = await open(path, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  };
+
   // Into place only once the bytes are on the disk, with the folder entry that names them.
   const moveIntoPlace = async (incoming: string, key: string) => {
     const target = pathOf(key);
     await mkdir(dirname(target), { recursive: true, mode: 0o700 });
     await rename(incoming, target);
-    const folder = await open(dirname(target), 'r');
-    try {
-      await folder.sync();
-    } finally {
-      await folder.close();
-    }
+    await sync(dirname(target));
   };
 
   // Bytes go to a file of their own, which is synced to the disk before it is moved into place.
@@ -77,12 +84,7 @@ export function createDiskFileStorage(options: {
     const incoming = incomingPath();
     try {
       await write(incoming);
-      const handle = await open(incoming, 'r+');
-      try {
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
+      await sync(incoming);
     } catch (error) {
       await rm(incoming, { force: true });
       throw error;

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { sleep, startTestServer, type TestServer } from './testing/testServer';
 
 type Signed = { uploadUrl: string; key: string };
@@ -243,6 +244,43 @@ describe('linking uploaded files', () => {
       assets: [{ url: asset.url, name: 'cartel.png' }],
     });
     expect(details.fecha).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+  });
+});
+
+describe('bytes that arrive otherwise than signed leave nothing stored', () => {
+  // A put written by hand: chunks without a declared length, or a connection cut short.
+  const putByHand = (url: string, chunks: Buffer[], headers: Record<string, string>, cut = false) =>
+    new Promise<number | 'cut'>((resolve) => {
+      const outgoing = request(url, { method: 'PUT', headers }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      });
+      outgoing.on('error', () => resolve('cut'));
+      for (const chunk of chunks) outgoing.write(chunk);
+      if (cut) setTimeout(() => outgoing.destroy(), 100);
+      else outgoing.end();
+    });
+
+  test.each([
+    ['more bytes than signed, with no length declared', [BYTES, BYTES], false, 400],
+    ['fewer bytes than signed, with no length declared', [BYTES.subarray(0, 100)], false, 400],
+    ['a connection cut halfway', [BYTES.subarray(0, 100)], true, 'cut'],
+  ])('%s', async (_case, chunks, cut, status) => {
+    const signed = await sign(norte);
+    const headers: Record<string, string> = { 'Content-Type': FILE.type };
+    if (cut) headers['Content-Length'] = String(BYTES.length);
+    else headers['Transfer-Encoding'] = 'chunked';
+    expect(await putByHand(signed.uploadUrl, chunks, headers, cut)).toBe(status);
+    await sleep(100);
+    const early = await complete(norte, signed.key);
+    expect(early).toMatchObject({
+      status: 400,
+      body: { detail: 'El archivo todavía no se ha subido.' },
+    });
+    // The upload is still there to be put again, whole.
+    expect((await put(signed.uploadUrl, BYTES)).status).toBe(200);
+    const asset = (await complete(norte, signed.key)).body as Asset;
+    expect(Buffer.from(await (await fetch(asset.url)).arrayBuffer()).equals(BYTES)).toBe(true);
   });
 });
 
