@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { authenticate, needsToken } from './authentication';
+import { authenticator, needsToken } from './authentication';
 import type { LeagueContext, RouteOptions } from './context';
 import { clearTables, databaseKind, openPostgres, openSqlite } from './database';
 import { createDiskFileStorage } from './diskFileStorage';
@@ -17,7 +17,7 @@ import { nestsDeeperThan, tooDeep } from './jsonDepth';
 import { createMediaUrls, mediaSigningKey } from './mediaUrls';
 import { installOriginPolicy, isDevRoute } from './originPolicy';
 import { PushHub } from './PushHub';
-import { logRequest } from './requestLogging';
+import { lineWriter, logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
 import { authRoutes } from './routes/auth';
 import { communicationRoutes } from './routes/communications';
@@ -162,6 +162,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     housekeeping.unref();
   });
   // Open push streams would hold the server open: end them before it closes.
+  const requestLines = lineWriter(settings.logStream ?? process.stdout);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -169,6 +170,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     league.hub.closeAll();
   });
   app.addHook('onClose', async () => {
+    requestLines.flush();
     await database.close();
     await files.close();
   });
@@ -210,8 +212,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           .type(isJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')
           .send(body);
       });
+      const authenticate = authenticator(league);
       scope.addHook('onRequest', async (request) => {
-        if (needsToken(request)) await authenticate(league, request);
+        if (needsToken(request)) await authenticate(request);
       });
       scope.addHook('onResponse', async (request, reply) => {
         // A connection still answering when the server began to close would otherwise stay
@@ -225,7 +228,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           status: reply.statusCode,
           handlingMs: Math.round(reply.elapsedTime * 1000) / 1000,
         });
-        if (settings.logRequests) logRequest(settings, request, reply, path);
+        if (settings.logRequests) logRequest(settings, requestLines, request, reply, path);
       });
     }),
   );

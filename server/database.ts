@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type Compilable,
+  type CompiledQuery,
+  type Transaction,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -128,4 +136,31 @@ export async function clearTables(league: LeagueDatabase, trx: Transaction<Table
     return;
   }
   for (const table of TABLES_CHILD_FIRST) await trx.deleteFrom(table).execute();
+}
+
+/** Stands for the n-th argument of a precompiled query while it is built. */
+class Placeholder {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query built and compiled once, run with new arguments each time: for the few queries
+ * that every request makes, where building the query costs as much as running it. `build`
+ * gets stand-ins for the arguments and may only pass them on as single values.
+ */
+export function precompiled<A extends readonly unknown[], O>(
+  db: Kysely<Tables>,
+  arity: A['length'],
+  build: (...args: A) => Compilable<O>,
+): (...args: A) => Promise<O[]> {
+  let compiled: CompiledQuery<O> | null = null;
+  return async (...args) => {
+    compiled ??= build(
+      ...(Array.from({ length: arity }, (_, index) => new Placeholder(index)) as unknown as A),
+    ).compile();
+    const parameters = compiled.parameters.map((value) =>
+      value instanceof Placeholder ? args[value.index] : value,
+    );
+    return (await db.executeQuery<O>({ ...compiled, parameters })).rows;
+  };
 }

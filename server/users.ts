@@ -5,7 +5,7 @@ import type { Tables } from './schema';
 
 type UserRow = Selectable<Tables['users']>;
 
-const toAuthUser = (row: UserRow): AuthUser => ({
+export const toAuthUser = (row: UserRow): AuthUser => ({
   id: row.id,
   username: row.username,
   firstName: row.first_name,

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { LeagueContext, RouteOptions } from '../context';
 import { notFound } from '../httpErrors';
-import { PAGE_SIZE, topOfPage } from '../lists';
+import { precompiled } from '../database';
+import { PAGE_SIZE } from '../lists';
 import { idParams, pageFrom, pageQuery, requestedPage } from '../wire';
 import { currentUser } from './menu';
 
@@ -23,42 +24,52 @@ const tokenBody = {
 export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db } = league;
 
+  // The newest first: from the page's top position down, one row more for the next page.
+  // One query, compiled once: every user opens this list first, and often.
+  const page = precompiled(league.db, 2, (userId: number, skipped: number) =>
+    db
+      .selectFrom('user_lists')
+      .innerJoin('notification_recipients', (join) =>
+        join
+          .onRef('notification_recipients.user_id', '=', 'user_lists.user_id')
+          .on((eb) =>
+            eb(
+              'notification_recipients.position',
+              '<=',
+              eb('user_lists.notifications', '-', skipped),
+            ),
+          ),
+      )
+      .innerJoin('notifications', 'notifications.id', 'notification_recipients.notification_id')
+      .select([
+        'notifications.id',
+        'notifications.title',
+        'notifications.message',
+        'notifications.content_type',
+        'notifications.urgency',
+        'notifications.expiration',
+        'notifications.created_at',
+        'notification_recipients.read',
+        'user_lists.unread',
+      ])
+      .where('user_lists.user_id', '=', userId)
+      .orderBy('notification_recipients.position', 'desc')
+      .limit(PAGE_SIZE + 1),
+  );
+
   app.get<{ Querystring: { page?: string } }>(
     '/api/notifications/all',
     { schema: { querystring: pageQuery } },
     async (request) => {
       const user = currentUser(request);
-      const page = requestedPage(request.query.page);
-      const lengths = await listLengths(league, user.id);
-      // The newest first: from the page's top position down, one row more for the next page.
-      const rows = await db
-        .selectFrom('notification_recipients')
-        .innerJoin('notifications', 'notifications.id', 'notification_recipients.notification_id')
-        .select([
-          'notifications.id',
-          'notifications.title',
-          'notifications.message',
-          'notifications.content_type',
-          'notifications.urgency',
-          'notifications.expiration',
-          'notifications.created_at',
-          'notification_recipients.read',
-        ])
-        .where('notification_recipients.user_id', '=', user.id)
-        .where(
-          'notification_recipients.position',
-          '<=',
-          topOfPage(lengths.notifications, page, PAGE_SIZE),
-        )
-        .orderBy('notification_recipients.position', 'desc')
-        .limit(PAGE_SIZE + 1)
-        .execute();
+      const number = requestedPage(request.query.page);
+      const rows = await page(user.id, (number - 1) * PAGE_SIZE);
       // The backend ends the link with its page number; the app reads the number from there.
       const shown = pageFrom(
         rows,
-        page,
+        number,
         PAGE_SIZE,
-        (number) => `${league.baseUrl()}/api/notifications/all?page=${number}`,
+        (next) => `${league.baseUrl()}/api/notifications/all?page=${next}`,
       );
       return {
         results: shown.rows.map((row) => ({
@@ -72,7 +83,7 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
             expiration: row.expiration,
           },
           read: row.read === 1,
-          unreadCount: lengths.unread,
+          unreadCount: row.unread,
         })),
         next: shown.next,
       };
