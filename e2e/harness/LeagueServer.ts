@@ -15,7 +15,7 @@ export type LeagueServerOptions = {
   // Data kept in this directory instead of fresh in-memory data.
   dataDir?: string;
   // More settings for the server process (LEAGUE_TIME_ZONE, TZ, …).
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string>;
 };
 
 export type Fault = {
