@@ -16,7 +16,7 @@ import { installErrorHandler, pathOf } from './httpErrors';
 import { nestsDeeperThan, tooDeep } from './jsonDepth';
 import { createMediaUrls, mediaSigningKey } from './mediaUrls';
 import { installOriginPolicy, isDevRoute } from './originPolicy';
-import { PushHub } from './PushHub';
+import { createPushFanout } from './pushFanout';
 import { lineWriter, logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
 import { authRoutes } from './routes/auth';
@@ -116,7 +116,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }),
     files,
     disk,
-    hub: new PushHub(),
+    push: createPushFanout(database, settings.databaseUrl, (error) => app.log.error(error)),
     faults: new FaultTable(),
     requests: new RequestLog(),
     errorReports: new ErrorReportStore(),
@@ -155,6 +155,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onReady', async () => {
     await migrate(database, files);
     await seedIfEmpty(league, dates);
+    await league.push.start();
     await keepHouse(league);
     housekeeping = setInterval(() => {
       keepHouse(league).catch((error: unknown) => app.log.error(error));
@@ -167,7 +168,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('preClose', async () => {
     closing = true;
     clearInterval(housekeeping);
-    league.hub.closeAll();
+    await league.push.close();
   });
   app.addHook('onClose', async () => {
     requestLines.flush();

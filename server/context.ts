@@ -4,7 +4,7 @@ import type { DiskFileStorage } from './diskFileStorage';
 import type { ErrorReportStore } from './errorReports';
 import type { FaultTable } from './FaultTable';
 import type { FileStorage } from './fileStorage';
-import type { PushHub } from './PushHub';
+import type { PushFanout } from './pushFanout';
 import type { Tables } from './schema';
 import type { RequestLog } from './RequestLog';
 import type { Settings } from './settings';
@@ -22,7 +22,8 @@ export type LeagueContext = {
   /** Where files' bytes live; `disk` too when that is the files under the data directory. */
   files: FileStorage;
   disk: DiskFileStorage | null;
-  hub: PushHub;
+  /** The development push channel, across every process on the database. */
+  push: PushFanout;
   faults: FaultTable;
   requests: RequestLog;
   errorReports: ErrorReportStore;

@@ -52,7 +52,7 @@ export async function publishNotification(
     }
     return created.id;
   });
-  const delivered = league.hub.send(await deviceTokensOf(db, notification.recipients), {
+  const delivered = await league.push.send(await deviceTokensOf(db, notification.recipients), {
     title: notification.title,
     body: notification.message,
     // The payload's id is the query's: a notification about no query carries none, so the app

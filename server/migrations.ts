@@ -355,6 +355,37 @@ CREATE INDEX sign_in_tries_by_try ON sign_in_tries (try_id)`,
       await renumberLists(trx);
     },
   },
+  {
+    // Several processes on one database: pushes announced to all, streams and processes known.
+    version: 3,
+    async up(trx, { dialect }) {
+      await run(
+        trx,
+        ddl(
+          dialect,
+          `
+CREATE TABLE pushes (
+  id {id},
+  tokens TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at {big} NOT NULL
+);
+CREATE TABLE push_streams (
+  id {id},
+  token TEXT NOT NULL,
+  process TEXT NOT NULL,
+  opened_at {big} NOT NULL
+);
+CREATE INDEX push_streams_by_token ON push_streams (token);
+CREATE INDEX push_streams_by_process ON push_streams (process);
+CREATE TABLE server_processes (
+  id TEXT PRIMARY KEY,
+  seen_at {big} NOT NULL
+)`,
+        ),
+      );
+    },
+  },
 ];
 
 /**

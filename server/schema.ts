@@ -136,4 +136,9 @@ export type Tables = {
   list_lengths: { name: string; length: number };
   /** Sign-in tries per address, user name and both, each counted from when it begins. */
   sign_in_tries: { key: string; at: number; try_id: string; failed: number };
+  /** Development pushes on their way to the streams of every process (PostgreSQL only). */
+  pushes: { id: Generated<number>; tokens: string; message: string; created_at: number };
+  /** The open push streams of every process, and the processes alive lately. */
+  push_streams: { id: Generated<number>; token: string; process: string; opened_at: number };
+  server_processes: { id: string; seen_at: number };
 };

@@ -288,7 +288,7 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     } else {
       throw badRequest('Indique "username" o "token".');
     }
-    const delivered = league.hub.send(tokens, {
+    const delivered = await league.push.send(tokens, {
       title: body.title,
       body: body.body,
       data: pushData(body.data ?? {}),
@@ -318,7 +318,7 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
       }
       reply.raw.writeHead(200, headers);
       reply.raw.write(': conectado\n\n');
-      league.hub.subscribe(request.query.token, reply.raw);
+      league.push.subscribe(request.query.token, reply.raw);
     },
   );
 };

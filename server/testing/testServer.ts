@@ -11,6 +11,8 @@ export type Answer = { status: number; body: unknown; headers: Headers };
 export type TestServer = {
   url: string;
   app: FastifyInstance;
+  /** What it runs with, the database and its secret among them: another process of the same league. */
+  options: ServerOptions;
   close(): Promise<void>;
   /** Signs in a demo account; gives both tokens. */
   login(username: string): Promise<{ token: string; refreshToken: string }>;
@@ -39,6 +41,9 @@ const POSTGRES_CLUSTER = process.env.LEAGUE_TEST_POSTGRES_URL || undefined;
 
 export const testsRunOn = (): 'sqlite' | 'postgres' =>
   POSTGRES_CLUSTER === undefined ? 'sqlite' : 'postgres';
+
+/** The throwaway cluster the tests run on, if they run on PostgreSQL. */
+export const testCluster = (): string | undefined => POSTGRES_CLUSTER;
 
 async function databaseOf(
   options: ServerOptions,
@@ -105,6 +110,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     url,
     app,
+    options: database.options,
     async close() {
       await app.close();
       await database.drop();
