@@ -1,7 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './seed/organisation';
-import { readEnvironment } from './settings';
+import { databaseKind } from './database';
+import { readEnvironment, type ServerOptions } from './settings';
+
+function where(options: ServerOptions): string {
+  if (options.databaseUrl !== undefined && databaseKind(options.databaseUrl) === 'postgres') {
+    return `datos en PostgreSQL, archivos en ${options.dataDir}`;
+  }
+  return options.memory ? 'datos en memoria' : `datos en ${options.dataDir}`;
+}
 
 async function main(): Promise<void> {
   const { port, options } = readEnvironment(process.env, process.argv.slice(2));
@@ -11,7 +19,7 @@ async function main(): Promise<void> {
   const url = options.publicUrl ?? `http://${options.host}:${address.port}`;
   const lines = [
     '',
-    `Servidor de la liga en ${url}/  (${options.mode}${options.memory ? ', datos en memoria' : `, datos en ${options.dataDir}`})`,
+    `Servidor de la liga en ${url}/  (${options.mode}, ${where(options)})`,
     `Abra ${url}/ en el navegador.`,
     'Cuentas de demostración:',
     ...DEMO_ACCOUNTS.map(
