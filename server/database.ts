@@ -3,7 +3,6 @@ import {
   Kysely,
   PostgresDialect,
   sql,
-  SqliteDialect,
   type Compilable,
   type CompiledQuery,
   type Transaction,
@@ -12,6 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Tables } from './schema';
+import { LeagueSqliteDialect } from './sqliteDialect';
 import { cachedStatements } from './sqliteStatements';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -61,7 +61,7 @@ export function openSqlite(dataDir: string | null): LeagueDatabase {
   if (dataDir !== null) database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: cachedStatements(database) }),
+    dialect: new LeagueSqliteDialect(cachedStatements(database)),
   });
   return {
     db,
