@@ -1,11 +1,12 @@
+import type Database from 'better-sqlite3';
 import {
   CompiledQuery,
   SqliteDialect,
   type DatabaseConnection,
   type Driver,
   type QueryResult,
-  type SqliteDatabase,
 } from 'kysely';
+import type { CachedStatements } from './sqliteStatements';
 
 /**
  * SQLite's one connection, handed to one user at a time in the order they asked: a
@@ -32,12 +33,31 @@ class OneConnection {
   }
 }
 
+// Rows come from SQLite as arrays and become objects here: cheaper than better-sqlite3
+// making each object itself, about a third of a page's query.
+const columnsOf = new WeakMap<Database.Statement, string[]>();
+
+function rowsOf<R>(statement: Database.Statement, parameters: readonly unknown[]): R[] {
+  let names = columnsOf.get(statement);
+  if (names === undefined) {
+    names = statement.columns().map((column) => column.name);
+    statement.raw(true);
+    columnsOf.set(statement, names);
+  }
+  const columns = names;
+  return (statement.all(parameters) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let index = 0; index < columns.length; index += 1) row[columns[index]] = values[index];
+    return row as R;
+  });
+}
+
 class Connection implements DatabaseConnection {
-  constructor(private readonly database: SqliteDatabase) {}
+  constructor(private readonly database: CachedStatements) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const statement = this.database.prepare(compiled.sql);
-    if (statement.reader) return { rows: statement.all(compiled.parameters) as R[] };
+    if (statement.reader) return { rows: rowsOf<R>(statement, compiled.parameters) };
     const { changes, lastInsertRowid } = statement.run(compiled.parameters);
     return {
       insertId: lastInsertRowid == null ? undefined : BigInt(lastInsertRowid),
@@ -47,8 +67,8 @@ class Connection implements DatabaseConnection {
   }
 
   async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    for (const row of this.database.prepare(compiled.sql).iterate(compiled.parameters)) {
-      yield { rows: [row as R] };
+    for (const row of rowsOf<R>(this.database.prepare(compiled.sql), compiled.parameters)) {
+      yield { rows: [row] };
     }
   }
 }
@@ -57,7 +77,7 @@ class OneConnectionDriver implements Driver {
   private readonly lock = new OneConnection();
   private readonly connection: Connection;
 
-  constructor(private readonly database: SqliteDatabase) {
+  constructor(private readonly database: CachedStatements) {
     this.connection = new Connection(database);
   }
 
@@ -93,7 +113,7 @@ class OneConnectionDriver implements Driver {
 
 /** The SQLite dialect over better-sqlite3 with a fair hand-over of its one connection. */
 export class LeagueSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SqliteDatabase) {
+  constructor(private readonly database: CachedStatements) {
     super({ database });
   }
 

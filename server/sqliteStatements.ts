@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import type { SqliteDatabase } from 'kysely';
 
 const CAPACITY = 500;
 
@@ -8,7 +7,13 @@ const CAPACITY = 500;
  * once: the builder writes the same SQL text for the same query shape, so the text keys a
  * small cache of prepared statements (the least recently used go first).
  */
-export function cachedStatements(database: Database.Database): SqliteDatabase {
+export type CachedStatements = {
+  close(): void;
+  readonly inTransaction: boolean;
+  prepare(text: string): Database.Statement;
+};
+
+export function cachedStatements(database: Database.Database): CachedStatements {
   const statements = new Map<string, Database.Statement>();
   return {
     close: () => database.close(),
