@@ -15,6 +15,37 @@ export async function listLengths(league: LeagueContext, userId: number) {
   return { notifications: lists?.notifications ?? 0, unread: lists?.unread ?? 0 };
 }
 
+// The page's shape, for a serializer compiled once: the answer every user asks for most.
+const nullableText = { type: ['string', 'null'] } as const;
+const pageAnswer = {
+  type: 'object',
+  properties: {
+    results: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          notification: {
+            type: 'object',
+            properties: {
+              id: { type: 'integer' },
+              message: { type: 'string' },
+              contentType: { type: 'string' },
+              createdAt: { type: 'string' },
+              title: { type: 'string' },
+              urgency: { type: 'string' },
+              expiration: nullableText,
+            },
+          },
+          read: { type: 'boolean' },
+          unreadCount: { type: 'integer' },
+        },
+      },
+    },
+    next: nullableText,
+  },
+} as const;
+
 const tokenBody = {
   type: 'object',
   required: ['token'],
@@ -59,7 +90,7 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
 
   app.get<{ Querystring: { page?: string } }>(
     '/api/notifications/all',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: pageQuery, response: { 200: pageAnswer } } },
     async (request) => {
       const user = currentUser(request);
       const number = requestedPage(request.query.page);
