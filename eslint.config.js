@@ -2,6 +2,35 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Each device service sits behind one small module in app/platform (see its README); nothing else
+// imports the service's SDK, so that changing it, or its stand-in for tests, touches one folder.
+const DEVICE_SDKS = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@sentry/*',
+  'expo-calendar',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-haptics',
+  'expo-linking',
+  'expo-local-authentication',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-splash-screen',
+  'expo-web-browser',
+  'react-native-flash-message',
+].flatMap((name) => [name, `${name}/*`]);
+const DEVICE_SDK_RULE = {
+  patterns: [
+    {
+      group: DEVICE_SDKS,
+      message:
+        'Device SDKs are used through their module in app/platform (app/platform/README.md).',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,10 +49,51 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The icon package's index loads the glyph maps of all nineteen sets, and a set's own
+      // module its whole map: icons come from app/kit/icons, which holds the glyphs the app uses.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Draw icons with the sets of 'app/kit/icons', which hold the app's glyphs.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The one place that makes the app's icon sets.
+    files: ['app/kit/icons.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.jsx', '**/*.mjs', '**/*.cjs'],
+    ignores: ['app/platform/**', 'jest.setup.js'],
+    rules: { 'no-restricted-imports': ['error', DEVICE_SDK_RULE] },
+  },
+  {
+    // A type brings none of the SDK's code along: a test may type its stand-in with it.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['app/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ ...DEVICE_SDK_RULE.patterns[0], allowTypeImports: true }] },
+      ],
     },
   },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
-    languageOptions: { globals: { jest: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+      },
+    },
   },
 ]);

@@ -1,3 +1,5 @@
+// First of all: the sign-in screen's type faces start loading.
+import './app/kit/loadFirstFaces';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -25,6 +25,34 @@ jest.mock('./app/platform/push', () => jest.requireActual('./app/platform/push.t
 jest.mock('./app/platform/errorReports', () =>
   jest.requireActual('./app/platform/errorReports.ts'),
 );
+// The device's key-value store for kept lists and settings needs its native module: screens get the
+// in-memory variant.
+jest.mock('./app/platform/deviceStore', () => jest.requireActual('./app/platform/deviceStore.ts'));
+// The same for the secure store that keeps the tokens: its in-memory variant, fresh for each file.
+jest.mock('./app/platform/storage', () => jest.requireActual('./app/platform/storage.ts'));
+// Screens send real requests (jest.config.js maps axios to its Node build). Unless a test serves
+// answers of its own, they reach a local recording server that leaves them unanswered, as a test
+// that is not about them expects (an answer would land outside act()), and never a league server
+// that happens to run on this machine.
+const { startTestServer } = require('./app/testing/httpServer');
+let unservedBackend;
+beforeAll(async () => {
+  unservedBackend = await startTestServer();
+  for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) {
+    unservedBackend.on(method, '*', { delayMs: 10 * 60 * 1000 });
+  }
+  process.env.EXPO_PUBLIC_API_SERVER = unservedBackend.url;
+});
+afterAll(() => unservedBackend.close());
+// Event reminders and the app lock need the phone's alarms and biometric prompt: screens get the
+// recording stand-ins (the device modules' own tests load the real ones behind library stand-ins).
+jest.mock('./app/platform/reminders', () => jest.requireActual('./app/platform/reminders.ts'));
+jest.mock('./app/platform/appLock', () => jest.requireActual('./app/platform/appLock.ts'));
+// What a screen keeps there (kept lists, settings) stays with its test: each starts empty.
+beforeEach(async () => {
+  const deviceStore = require('./app/platform/deviceStore');
+  await deviceStore.removeItems(await deviceStore.allKeys());
+});
 // React Native's own Jest preset reports version 1000.0.0; libraries that choose their path by
 // the version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on)
 // must see the installed one, as on a device.

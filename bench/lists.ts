@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { NORTE, OFFICE, type Account } from '../e2e/harness/accounts';
 import type { LeagueServer } from '../e2e/harness/LeagueServer';
 import { byId, signIn } from '../e2e/harness/ui';
-import { shownAt, benchContext } from './lib/pageClock';
+import { benchContext, heapUsed, shownAt } from './lib/pageClock';
 import { median, type Figure } from './lib/report';
 
 const PAGE_SIZE = 10;
@@ -97,11 +97,11 @@ export const LIST_SCREENS: ListScreen[] = [
   },
 ];
 
-type Step = { scrolledMs: number; appendedMs: number };
+type Step = { appendedMs: number };
 
 // From inside the page: scrolls the list to its end (again on every frame, as the list grows
-// below the estimate a virtualised list starts with) and notes when the last held row is in
-// view and when the first row of the next page is there.
+// below the estimate a virtualised list starts with) until the last held row is in view, and
+// notes when the first row of the next page is there.
 function scrollToEnd(page: Page, screen: ListScreen, lastHeld: number): Promise<Step> {
   return page.evaluate(
     ({ list, rowText, last, next, timeoutMs }) =>
@@ -134,7 +134,7 @@ function scrollToEnd(page: Page, screen: ListScreen, lastHeld: number): Promise<
           if (appended === null && row(next) !== undefined) appended = now;
           if (scrolled !== null && appended !== null) {
             observer.disconnect();
-            done({ scrolledMs: scrolled - started, appendedMs: appended - started });
+            done({ appendedMs: appended - started });
           } else if (now - started > timeoutMs) {
             observer.disconnect();
             fail(new Error(`${list}: ${scrolled === null ? last : next} did not show`));
@@ -188,7 +188,8 @@ async function heldRows(page: Page, screen: ListScreen): Promise<number> {
   return Math.max(0, ...positions);
 }
 
-type Round = { first: Step; held: number; last: Step };
+// Append times with one and with all pages held, and the page's heap at both points.
+type Round = { first: Step; held: number; last: Step; heapFirst: number; heapLast: number };
 
 async function oneRound(browser: Browser, appUrl: string, screen: ListScreen): Promise<Round> {
   const context = await benchContext(browser, VIEWPORT, [
@@ -209,6 +210,7 @@ async function oneRound(browser: Browser, appUrl: string, screen: ListScreen): P
       .first()
       .waitFor();
     await settleAtTop(page, screen);
+    const heapFirst = await heapUsed(page);
     const held = Math.ceil((await heldRows(page, screen)) / PAGE_SIZE);
     if (held >= HELD_PAGES) {
       throw new Error(
@@ -220,8 +222,9 @@ async function oneRound(browser: Browser, appUrl: string, screen: ListScreen): P
       await scrollToEnd(page, screen, pages * PAGE_SIZE);
     }
     await settleAtTop(page, screen);
+    const heapLast = await heapUsed(page);
     const last = await scrollToEnd(page, screen, HELD_PAGES * PAGE_SIZE);
-    return { first, held, last };
+    return { first, held, last, heapFirst, heapLast };
   } finally {
     await context.close();
   }
@@ -260,11 +263,12 @@ export async function listFigures(
       note,
     },
     {
-      name: `list ${screen.name} scroll to end`,
-      value: median(measured.map((round) => round.last.scrolledMs)),
-      reference: median(measured.map((round) => round.first.scrolledMs)),
-      unit: 'ms',
+      name: `list ${screen.name} JS heap`,
+      value: median(measured.map((round) => round.heapLast)),
+      reference: median(measured.map((round) => round.heapFirst)),
+      unit: 'bytes',
       against,
+      note: 'after a full garbage collection, back at the top of the list',
     },
   ];
 }

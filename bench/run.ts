@@ -10,8 +10,8 @@ import { launchBrowser } from '../e2e/harness/browser';
 import { findFreePort } from '../e2e/harness/freePort';
 import { LeagueServer } from '../e2e/harness/LeagueServer';
 import { REPO_ROOT } from '../e2e/harness/paths';
-import { buildBoth, bundleFigures, referenceProjectDir, writeSite, type Builds } from './bundle';
-import { figuresTable, formatLine, type Figure } from './lib/report';
+import { benchProjectDirs, buildAll, bundleFigures, writeSite, type Builds } from './bundle';
+import { figuresTable, formatLine, goalsTable, type Figure } from './lib/report';
 import { buildHasList, listFigures, LIST_SCREENS } from './lists';
 import { scaleFigures } from './scale';
 import { serverFigures } from './serverLoad';
@@ -72,7 +72,8 @@ async function main(): Promise<number> {
   };
 
   const onSignal = () => {
-    rmSync(referenceProjectDir(), { recursive: true, force: true });
+    for (const dir of Object.values(benchProjectDirs()))
+      rmSync(dir, { recursive: true, force: true });
     process.exit(130);
   };
   process.on('SIGINT', onSignal);
@@ -84,9 +85,9 @@ async function main(): Promise<number> {
     const browsing = selected.some((name) => ['start', 'signin', 'lists'].includes(name));
     let builds: Builds | null = null;
     if (browsing || selected.includes('bundle')) {
-      progress('web exports of the app and of the reference (about a minute each)');
-      builds = await buildBoth(runDir, port);
-      writeSite(builds, site);
+      progress('web exports of the app, the bare shell and the same-packages reference');
+      builds = await buildAll(runDir, port);
+      await writeSite(builds, site);
     }
     if (builds !== null && selected.includes('bundle')) {
       const done = builds;
@@ -153,9 +154,11 @@ async function main(): Promise<number> {
     // The builds and the upload file are large; the logs stay for reading.
     for (const name of [
       'app-dist',
+      'shell-dist',
       'reference-dist',
       'site',
       'tmp-app',
+      'tmp-shell',
       'tmp-reference',
       'acta-50mb.pdf',
       'scale-100',
@@ -167,6 +170,8 @@ async function main(): Promise<number> {
   }
   console.log('');
   console.log(figuresTable(figures));
+  const goals = goalsTable(figures);
+  if (goals !== '') console.log(`\n${goals}`);
   for (const name of missing)
     console.log(`not run: the ${name} list (its screen is not in this build)`);
   console.log(`logs: ${runDir}`);

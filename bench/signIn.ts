@@ -11,6 +11,10 @@ export type TimedRequest = { method: string; path: string; status: number; handl
 
 type Round = { ms: number; serverMs: number; logged: TimedRequest[]; sent: string[] };
 
+// A user types for some seconds before signing in: what the page loads behind its first screen
+// (type faces, the error-report SDK) is in by then, and is no part of this figure.
+const TYPING_MS = 1500;
+
 // A request as the browser sent it: method, whole URL and body, so a repeat is a true repeat.
 function sentKey(request: Request): string {
   return `${request.method()} ${request.url()} ${request.postData() ?? ''}`;
@@ -23,6 +27,7 @@ async function signInOnce(browser: Browser, server: LeagueServer, appUrl: string
     const page = await context.newPage();
     await page.goto(appUrl);
     await shownAt(page, 'login-view-button');
+    await page.waitForTimeout(TYPING_MS);
     await byId(page, 'login-view-email-text-input').fill(NORTE.username);
     await byId(page, 'login-view-password-text-input').fill(NORTE.password);
     await server.clearRequests();

@@ -12,7 +12,7 @@ const run = promisify(execFile);
 
 export const UPLOAD_BYTES = 50_000_000;
 
-type Path = 'app' | 'fetch';
+type Path = 'app' | 'stream';
 type Measured = { ms: number; baseline: number; peak: number };
 
 // Bytes that do not compress, written a megabyte at a time.
@@ -50,9 +50,9 @@ export async function uploadFigures(
   file: string,
   rounds: number,
 ): Promise<Figure[]> {
-  const measured: Record<Path, Measured[]> = { app: [], fetch: [] };
+  const measured: Record<Path, Measured[]> = { app: [], stream: [] };
   for (let round = 0; round < rounds; round += 1) {
-    for (const path of ['app', 'fetch'] as const) {
+    for (const path of ['app', 'stream'] as const) {
       await server.resetState();
       measured[path].push(await uploadOnce(path, server, file));
     }
@@ -66,18 +66,18 @@ export async function uploadFigures(
     {
       name: 'upload 50 MB throughput',
       value: throughput('app'),
-      reference: throughput('fetch'),
+      reference: throughput('stream'),
       unit: 'MB/s',
-      against: 'plain fetch PUT to a URL signed for the same file',
+      against: 'streamed PUT to a URL signed for the same file',
       note: `median of ${rounds}; the app's figure includes its sign and complete requests`,
     },
     {
       name: 'upload 50 MB peak memory',
       value: peak('app'),
-      reference: peak('fetch'),
+      reference: peak('stream'),
       unit: 'bytes',
-      against: 'plain fetch PUT of the same bytes',
-      note: `above the process's resident size before the upload: app ${timesTheFile(peak('app'))}, plain ${timesTheFile(peak('fetch'))}; whole process at its peak ${formatValue(median(measured.app.map((one) => one.peak)), 'bytes')} (${formatValue(median(measured.fetch.map((one) => one.peak)), 'bytes')})`,
+      against: 'streamed PUT of the same file',
+      note: `above the process's resident size before the upload: app ${timesTheFile(peak('app'))}, streamed ${timesTheFile(peak('stream'))}; whole process at its peak ${formatValue(median(measured.app.map((one) => one.peak)), 'bytes')} (${formatValue(median(measured.stream.map((one) => one.peak)), 'bytes')})`,
     },
   ];
 }

@@ -104,6 +104,29 @@ describe('checkAndroidProject', () => {
       /does not ask for android\.permission\.POST_NOTIFICATIONS/,
     ],
     [
+      'no biometric permission for the lock',
+      (a) =>
+        edit(
+          join(a, MANIFEST),
+          '<uses-permission android:name="android.permission.USE_BIOMETRIC"/>',
+          '',
+        ),
+      /does not ask for android\.permission\.USE_BIOMETRIC/,
+    ],
+    ...['USE_EXACT_ALARM', 'SCHEDULE_EXACT_ALARM'].map(
+      (name): [string, (android: string) => void, RegExp] => [
+        `an exact alarm (${name})`,
+        (a) =>
+          edit(
+            join(a, MANIFEST),
+            '<uses-permission android:name="android.permission.INTERNET"/>',
+            '<uses-permission android:name="android.permission.INTERNET"/>' +
+              `<uses-permission android:name="android.permission.${name}"/>`,
+          ),
+        new RegExp(`asks for android\\.permission\\.${name}, an exact alarm`),
+      ],
+    ),
+    [
       'a missing adaptive icon layer',
       (a) => unlinkSync(join(a, RES, 'mipmap-xxhdpi/ic_launcher_foreground.webp')),
       /mipmap-xxhdpi\/ic_launcher_foreground\.webp is missing/,

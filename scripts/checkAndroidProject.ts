@@ -21,15 +21,27 @@ export const BLOCKED_PERMISSIONS = [
   'READ_EXTERNAL_STORAGE',
   'WRITE_EXTERNAL_STORAGE',
 ].map(permission);
-/** What the app itself asks for: the network, notifications, vibration, adding league events. */
+/**
+ * What the app itself asks for: the network, notifications, vibration, adding league events, and
+ * the lock with the phone's biometrics (the fingerprint permission serves phones before Android 9).
+ */
 export const APP_PERMISSIONS = [
   'INTERNET',
   'POST_NOTIFICATIONS',
   'VIBRATE',
   'READ_CALENDAR',
   'WRITE_CALENDAR',
+  'USE_BIOMETRIC',
+  'USE_FINGERPRINT',
 ].map(permission);
-const REQUIRED_PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'].map(permission);
+const REQUIRED_PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'USE_BIOMETRIC'].map(
+  permission,
+);
+/**
+ * Event reminders ring through inexact alarms: the store does not allow the first for such an app,
+ * and Android 14 denies the second unless the user grants it in the system settings.
+ */
+export const EXACT_ALARM_PERMISSIONS = ['USE_EXACT_ALARM', 'SCHEDULE_EXACT_ALARM'].map(permission);
 // Asked for by the error reports (network state) and by push (restoring notifications after
 // a restart); harmless, so they may stay in the merged manifest.
 const LIBRARY_PERMISSIONS = ['ACCESS_NETWORK_STATE', 'RECEIVE_BOOT_COMPLETED'].map(permission);
@@ -128,7 +140,9 @@ async function checkPermissions(manifest: AndroidManifest, projectDir: string, p
   const requested = requestedPermissions(manifest);
   const removed = removedPermissions(manifest);
   for (const name of requested) {
-    if (!APP_PERMISSIONS.includes(name))
+    if (EXACT_ALARM_PERMISSIONS.includes(name))
+      problems.push(`AndroidManifest.xml: asks for ${name}, an exact alarm`);
+    else if (!APP_PERMISSIONS.includes(name))
       problems.push(`AndroidManifest.xml: asks for ${name}, which the app does not use`);
   }
   for (const name of REQUIRED_PERMISSIONS) {
@@ -141,6 +155,10 @@ async function checkPermissions(manifest: AndroidManifest, projectDir: string, p
   for (const file of libraryManifests(projectDir)) {
     const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
     for (const name of requestedPermissions(library)) {
+      if (EXACT_ALARM_PERMISSIONS.includes(name) && !removed.includes(name)) {
+        problems.push(`${file}: asks for ${name}, an exact alarm, which nothing removes`);
+        continue;
+      }
       const allowed =
         APP_PERMISSIONS.includes(name) ||
         LIBRARY_PERMISSIONS.includes(name) ||

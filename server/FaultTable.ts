@@ -4,6 +4,8 @@ export type Fault = {
   status?: number;
   delayMs?: number;
   body?: string;
+  /** Closes the connection without any answer, as a network that gives out does. */
+  drop?: boolean;
   remaining: number;
 };
 

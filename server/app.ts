@@ -16,6 +16,7 @@ import { installErrorHandler, pathOf } from './httpErrors';
 import { nestsDeeperThan, tooDeep } from './jsonDepth';
 import { createMediaUrls, mediaSigningKey } from './mediaUrls';
 import { installOriginPolicy, isDevRoute } from './originPolicy';
+import { phonePushes } from './push/phonePushes';
 import { createPushFanout } from './pushFanout';
 import { lineWriter, logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
@@ -25,6 +26,7 @@ import { devRoutes } from './routes/dev';
 import { errorReportRoutes } from './routes/errorReports';
 import { eventRoutes } from './routes/events';
 import { menuRoutes } from './routes/menu';
+import { notificationPreferenceRoutes } from './routes/notificationPreferences';
 import { notificationRoutes } from './routes/notifications';
 import { queryRoutes } from './routes/queries';
 import { uploadRoutes } from './routes/uploads';
@@ -45,6 +47,19 @@ const JSON_LIMIT = 1048576;
 // Hooks of a plugin marked like this apply to the whole server, in registration order.
 function global(plugin: FastifyPluginAsync): FastifyPluginAsync {
   return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
+// In development the start prints its own Spanish lines with the address, which the framework's
+// English one would only follow and repeat; production keeps it, a JSON line for log tools.
+class LeagueLogController extends LogController {
+  constructor(private readonly announcesListening: boolean) {
+    // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
+    super({ disableRequestLogging: true });
+  }
+
+  override serverListening(...args: Parameters<LogController['serverListening']>): void {
+    if (this.announcesListening) super.serverListening(...args);
+  }
 }
 
 /**
@@ -71,9 +86,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           ...(settings.logStream === undefined ? {} : { stream: settings.logStream }),
         }
       : false,
-    // Requests are logged by the hook below: method, path without query, status; no headers or bodies.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new LeagueLogController(settings.mode === 'production'),
     bodyLimit: JSON_LIMIT,
+    // Behind a proxy, the client's address comes from the proxy's X-Forwarded-For.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -117,6 +133,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     files,
     disk,
     push: createPushFanout(database, settings.databaseUrl, (error) => app.log.error(error)),
+    devicePushes: phonePushes(settings, db, (message) => app.log.warn(message)),
     faults: new FaultTable(),
     requests: new RequestLog(),
     errorReports: new ErrorReportStore(),
@@ -169,6 +186,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     closing = true;
     clearInterval(housekeeping);
     await league.push.close();
+    // The sends under way forget dead tokens in the database, which closes after them.
+    await league.devicePushes.close();
   });
   app.addHook('onClose', async () => {
     requestLines.flush();
@@ -200,6 +219,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (fault === null) return;
         if (fault.delayMs !== undefined)
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault.drop === true) {
+          request.raw.socket.destroy();
+          return reply.hijack();
+        }
         if (fault.status === undefined) return;
         const body = fault.body ?? '';
         let isJson = body !== '';
@@ -239,6 +262,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(menuRoutes, routeOptions);
   app.register(queryRoutes, routeOptions);
   app.register(notificationRoutes, routeOptions);
+  app.register(notificationPreferenceRoutes, routeOptions);
   app.register(eventRoutes, routeOptions);
   app.register(communicationRoutes, routeOptions);
   app.register(uploadRoutes, routeOptions);

@@ -1,14 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sleep, startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, sleep, startTestServer } from './testing/testServer';
 
 describe('sign-in and tokens', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer({ accessTokenTtlSeconds: 1 });
-  });
-  afterAll(() => server.close());
+  const server = leagueServer({ accessTokenTtlSeconds: 1 });
 
   test('the right password gives an access and a refresh token that open the menu', async () => {
     const { token, refreshToken } = await server.login('club.norte');

@@ -1,12 +1,10 @@
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
   token = (await server.login('club.norte')).token;
 });
-afterAll(() => server.close());
 
 const nested = (depth: number, leaf = '1') => `${'['.repeat(depth)}${leaf}${']'.repeat(depth)}`;
 const TOO_DEEP = 'El cuerpo de la petición está anidado demasiado.';

@@ -1,23 +1,27 @@
-// League side from the command line: talks to the running server's /dev endpoints.
-const base = (process.env.LEAGUE_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`).replace(
-  /\/+$/,
-  '',
-);
+// League side from the command line: talks to the running server's /dev endpoints, at the
+// address `npm start` serves on (PUBLIC_URL, else PORT on this machine) unless LEAGUE_URL names one.
+const base = (
+  process.env.LEAGUE_URL ||
+  process.env.PUBLIC_URL ||
+  `http://127.0.0.1:${process.env.PORT || '8080'}`
+).replace(/\/+$/, '');
 
 const USAGE = `Uso: npm run league -- <orden> [argumentos]
 
+  list-queries [club]                                  ver las consultas: número, estado, club y título
   answer-query <id> <texto…> [--department <nombre>]   responder una consulta como la liga
   notify <usuario> <Q|P> <título> <mensaje> [--club] [--urgency <texto>] [--expiration "DD/MM/YYYY HH:mm"] [--query <id>]
                                                        publicar una notificación (con --club, <usuario> es el club)
   create-event <título> <lugar> [--fecha "DD/MM/YYYY HH:mm"] [--in-days <n>] [--description <texto>]
   push <usuario> <título> <texto> [clave=valor…]        enviar un push a los dispositivos del usuario
+  unlock <usuario>                                     levantar el bloqueo de inicio de sesión, sin tocar los datos
   reset                                                restablecer los datos de demostración
   requests | error-reports                             ver las peticiones o los informes de error recibidos
   clear-faults                                         quitar los fallos inyectados
   migrate --to postgres://… [--from <carpeta>]         pasar la liga de la carpeta de datos (SQLite,
                                                        LEAGUE_DATA_DIR) a PostgreSQL, con el servidor parado
 
-Servidor: ${base} (LEAGUE_URL o PORT para cambiarlo)`;
+Servidor: ${base} (como npm start: PUBLIC_URL o PORT; LEAGUE_URL lo fija)`;
 
 type Parsed = { positional: string[]; flags: Record<string, string | true> };
 
@@ -44,15 +48,46 @@ function text(flags: Parsed['flags'], name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-async function call(method: string, path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${base}${path}`, {
+function send(method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${base}${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const answer = await response.text();
-  process.stdout.write(`${response.status} ${answer}\n`);
+}
+
+async function printAnswer(response: Response): Promise<void> {
+  process.stdout.write(`${response.status} ${await response.text()}\n`);
   if (!response.ok) process.exitCode = 1;
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<void> {
+  await printAnswer(await send(method, path, body));
+}
+
+type ListedQuery = { id: number; title: string; estado: string; club: string | null };
+
+/** One line per query, in columns, so that an id can be picked for answer-query. */
+async function listQueries(club: string | undefined): Promise<void> {
+  const response = await send(
+    'GET',
+    club === undefined ? '/dev/queries' : `/dev/queries?club=${encodeURIComponent(club)}`,
+  );
+  if (!response.ok) return printAnswer(response);
+  const queries = (await response.json()) as ListedQuery[];
+  if (queries.length === 0) {
+    process.stdout.write('No hay consultas.\n');
+    return;
+  }
+  const rows = [
+    ['número', 'estado', 'club', 'título'],
+    ...queries.map((query) => [String(query.id), query.estado, query.club ?? '—', query.title]),
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const [id, ...rest] of rows) {
+    const cells = [id.padStart(widths[0]), ...rest.map((cell, at) => cell.padEnd(widths[at + 1]))];
+    process.stdout.write(`${cells.join('  ').trimEnd()}\n`);
+  }
 }
 
 function need(values: string[], count: number): void {
@@ -98,6 +133,8 @@ async function migrateLeague(flags: Parsed['flags']): Promise<void> {
 async function run(command: string | undefined, args: string[]): Promise<void> {
   const { positional, flags } = parse(args);
   switch (command) {
+    case 'list-queries':
+      return listQueries(positional.length === 0 ? undefined : positional.join(' '));
     case 'answer-query':
       need(positional, 2);
       return call('POST', `/dev/queries/${positional[0]}/answer`, {
@@ -136,6 +173,9 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       );
       return call('POST', '/dev/push', { username, title, body, data });
     }
+    case 'unlock':
+      need(positional, 1);
+      return call('POST', '/dev/unlock', { username: positional[0] });
     case 'reset':
       return call('POST', '/dev/reset');
     case 'requests':

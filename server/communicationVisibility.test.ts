@@ -1,14 +1,12 @@
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  server = await startTestServer();
   for (const username of ['oficina', 'club.norte', 'secretaria.norte', 'club.sur']) {
     tokens[username] = (await server.login(username)).token;
   }
 });
-afterAll(() => server.close());
 
 type Item = { id: number; title: string };
 

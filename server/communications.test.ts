@@ -1,14 +1,13 @@
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
 type Details = Record<string, unknown> & { id: number; assets: unknown[] };
 
-let server: TestServer;
+const server = leagueServer();
 let norte: string;
 let oficina: string;
 let choices: { type: number; club: number; group: number };
 
 beforeAll(async () => {
-  server = await startTestServer();
   norte = (await server.login('club.norte')).token;
   oficina = (await server.login('oficina')).token;
   const first = async (path: string) =>
@@ -20,7 +19,6 @@ beforeAll(async () => {
     group: (await first('/api/person_criterion_definitions')).id!,
   };
 });
-afterAll(() => server.close());
 
 function create(body: Record<string, unknown>, token = oficina) {
   return server.call('POST', '/api/bulletins/new', {

@@ -4,6 +4,7 @@ import type { DiskFileStorage } from './diskFileStorage';
 import type { ErrorReportStore } from './errorReports';
 import type { FaultTable } from './FaultTable';
 import type { FileStorage } from './fileStorage';
+import type { DevicePushes } from './push/DevicePushes';
 import type { PushFanout } from './pushFanout';
 import type { Tables } from './schema';
 import type { RequestLog } from './RequestLog';
@@ -22,8 +23,10 @@ export type LeagueContext = {
   /** Where files' bytes live; `disk` too when that is the files under the data directory. */
   files: FileStorage;
   disk: DiskFileStorage | null;
-  /** The development push channel, across every process on the database. */
+  /** The development push channel (browser streams), across every process on the database. */
   push: PushFanout;
+  /** Pushes to phones (FCM), sent by the process that publishes them. */
+  devicePushes: DevicePushes;
   faults: FaultTable;
   requests: RequestLog;
   errorReports: ErrorReportStore;

@@ -8,7 +8,7 @@ import type { NewCommunication, PickedFile, UploadedAsset } from '../app/backend
 import { getItem, setItem } from '../app/platform/storage';
 import { getConfig } from '../app/shell/config';
 import { REFRESH_TOKEN, USER_TOKEN } from '../app/shell/constants';
-import { sleep, startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, sleep } from './testing/testServer';
 
 const RECORD_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 const DATE_FIELDS = new Set(['date', 'created', 'modified']);
@@ -32,7 +32,7 @@ function expectComplete(value: unknown, path = 'record'): void {
   }
 }
 
-let server: TestServer;
+const server = leagueServer({ accessTokenTtlSeconds: 2 });
 let resources: HttpResources;
 let workDir: string;
 
@@ -50,15 +50,11 @@ function pickedFile(name: string, type: string, bytes: Buffer): PickedFile {
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'league-contract-'));
-  server = await startTestServer({ accessTokenTtlSeconds: 2 });
   process.env.EXPO_PUBLIC_API_SERVER = `${server.url}/`;
   resources = new HttpResources(new HttpClient(getConfig().API_SERVER_URL));
   await signIn('club.norte', 'norte2026');
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(workDir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 test('user data maps to a complete user with permissions', async () => {
   const user = ApiMapper.parseUserData(await resources.userData());

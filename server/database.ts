@@ -109,6 +109,7 @@ export const TABLES_CHILD_FIRST = [
   'event_attachments',
   'events',
   'device_tokens',
+  'notification_preferences',
   'notification_recipients',
   'notifications',
   'message_files',

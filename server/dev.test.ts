@@ -1,13 +1,11 @@
 import { gzipSync } from 'node:zlib';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, startTestServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
   token = (await server.login('club.norte')).token;
 });
-afterAll(() => server.close());
 
 const post = (path: string, body: string | Buffer, headers: Record<string, string>) =>
   fetch(`${server.url}${path}`, {
@@ -134,8 +132,20 @@ describe('fault injection', () => {
     expect((await server.call('GET', '/api/frontend/menu', { token })).status).toBe(200);
   });
 
+  test('a dropped connection gets no answer at all, for its number of times', async () => {
+    await server.call('POST', '/dev/faults', {
+      body: { method: 'GET', path: '/api/*', drop: true, times: 2 },
+    });
+    for (let time = 0; time < 2; time += 1) {
+      await expect(server.call('GET', '/api/events?page=1', { token })).rejects.toThrow();
+    }
+    expect((await server.call('GET', '/api/events?page=1', { token })).status).toBe(200);
+  });
+
   test.each([
     [{ method: 'GET', path: '/api/consulta', times: 1 }],
+    [{ method: 'GET', path: '/api/consulta', drop: false }],
+    [{ method: 'GET', path: '/api/consulta', drop: true, status: 500 }],
     [{ method: 'FETCH', path: '/api/consulta', status: 500 }],
     [{ method: 'GET', path: 'api/consulta', status: 500 }],
   ])('an unusable fault %j is refused with 400', async (body) => {
@@ -256,6 +266,11 @@ describe('production mode', () => {
       expect((await production.call('POST', '/dev/reset')).status).toBe(404);
       expect((await production.call('GET', '/dev/requests')).status).toBe(404);
       expect((await production.call('GET', '/dev/constant')).status).toBe(404);
+      expect((await production.call('GET', '/dev/queries')).status).toBe(404);
+      const unlock = await production.call('POST', '/dev/unlock', {
+        body: { username: 'oficina' },
+      });
+      expect(unlock.status).toBe(404);
       const answer = await fetch(`${production.url}/api/consulta`, {
         headers: { Origin: 'http://elsewhere.example' },
       });

@@ -1,11 +1,7 @@
 import { gzipSync } from 'node:zlib';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = leagueServer();
 beforeEach(() => server.call('DELETE', '/dev/error-reports'));
 
 const ENVELOPE_PATH = '/api/1/envelope/';

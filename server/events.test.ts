@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { EVENTS } from './seed/events';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, startTestServer, type TestServer } from './testing/testServer';
 import { createWireDates } from './wireDate';
 
 type WireEvent = {
@@ -36,13 +36,11 @@ const attendanceOf = async (server: TestServer, token: string, id: number) =>
   ((await server.call('GET', `/api/event/${id}`, { token })).body as FullEvent).assist.asistencia;
 
 describe('the demo events', () => {
-  let server: TestServer;
+  const server = leagueServer();
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer();
     token = (await server.login('club.norte')).token;
   });
-  afterAll(() => server.close());
 
   test('page to the end once each, with the variety the screens are tried with', async () => {
     const events = await allEvents(server, token);

@@ -1,23 +1,20 @@
 import { openPushStream } from './testing/pushStream';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
 type Page = {
   results: { notification: { id: number; contentType: string; title: string } }[];
 };
 
-let server: TestServer;
+const server = leagueServer();
 let norte: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
   norte = (await server.login('club.norte')).token;
   await server.call('POST', '/api/notification/token', {
     token: norte,
     body: { token: 'device-norte' },
   });
 });
-
-afterAll(() => server.close());
 
 async function queryIds(username: string): Promise<number[]> {
   const { token } = await server.login(username);

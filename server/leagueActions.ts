@@ -1,6 +1,8 @@
 import type { AuthUser, LeagueContext } from './context';
 import { nextNotificationPositions } from './lists';
+import { pushAudience } from './pushAudience';
 import { pushData } from './PushHub';
+import { pushToDevices } from './push/pushToDevices';
 import { deviceTokensOf } from './users';
 import { isLeagueStaff } from './wire';
 
@@ -52,7 +54,9 @@ export async function publishNotification(
     }
     return created.id;
   });
-  const delivered = await league.push.send(await deviceTokensOf(db, notification.recipients), {
+  // Stored and counted for every recipient; pushed only to those whose preferences let it through.
+  const pushedTo = await pushAudience(league, notification.recipients, notification);
+  const delivered = await pushToDevices(league, await deviceTokensOf(db, pushedTo), {
     title: notification.title,
     body: notification.message,
     // The payload's id is the query's: a notification about no query carries none, so the app

@@ -1,12 +1,10 @@
-import { sleep, startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, sleep, startTestServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 let oficina: string;
 beforeAll(async () => {
-  server = await startTestServer();
   oficina = (await server.login('oficina')).token;
 });
-afterAll(() => server.close());
 
 const SIGNED = /\/media\/([^/?]+)\?expires=(\d+)&signature=([0-9a-f]{64})$/;
 const get = async <T>(path: string, token = oficina) =>

@@ -386,6 +386,28 @@ CREATE TABLE server_processes (
       );
     },
   },
+  {
+    // Each user's push preferences. Data directories of the versions that kept files inside
+    // SQLite may have the table already, with the users' choices in it: they stay.
+    version: 4,
+    async up(trx, { dialect }) {
+      await run(
+        trx,
+        ddl(
+          dialect,
+          `
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  tipos TEXT NOT NULL,
+  solo_urgentes INTEGER NOT NULL,
+  no_molestar_desde TEXT,
+  no_molestar_hasta TEXT,
+  updated_at {big} NOT NULL
+)`,
+        ),
+      );
+    },
+  },
 ];
 
 /**

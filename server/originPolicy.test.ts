@@ -1,13 +1,11 @@
 import { rawRequest } from './testing/rawRequest';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, startTestServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 let port: string;
 beforeAll(async () => {
-  server = await startTestServer();
   port = new URL(server.url).port;
 });
-afterAll(() => server.close());
 
 const preflight = (url: string, origin: string, method = 'POST') =>
   fetch(url, {

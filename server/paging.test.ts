@@ -1,16 +1,14 @@
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, startTestServer } from './testing/testServer';
 
 type Page = { results: unknown[]; next: string | null };
 
-let server: TestServer;
+const server = leagueServer();
 let norte: string;
 let sur: string;
 beforeAll(async () => {
-  server = await startTestServer();
   norte = (await server.login('club.norte')).token;
   sur = (await server.login('club.sur')).token;
 });
-afterAll(() => server.close());
 
 /** Follows `next` links from the first page to the last, as the app does. */
 async function walk(first: string, token: string, nextOf: (page: Page) => string | null) {

@@ -1,15 +1,13 @@
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 let sur: string;
 let norte: string;
 beforeAll(async () => {
-  server = await startTestServer();
   // club.sur may neither see queries nor events nor create anything.
   sur = (await server.login('club.sur')).token;
   norte = (await server.login('club.norte')).token;
 });
-afterAll(() => server.close());
 
 const QUERIES = 'No tiene permiso para ver las consultas.';
 const EVENTS = 'No tiene permiso para ver los eventos.';

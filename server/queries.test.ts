@@ -1,5 +1,5 @@
 import { openPushStream } from './testing/pushStream';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer } from './testing/testServer';
 
 type ListBody = { results: { id: number; title: string; estado: string; departamento: string }[] };
 type FullQuery = {
@@ -10,15 +10,13 @@ type FullQuery = {
   autor: { firstName: string; departamento: string; club: { nombre: string; logo: string } };
 };
 
-let server: TestServer;
+const server = leagueServer();
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  server = await startTestServer();
   for (const username of ['oficina', 'club.norte', 'club.sur', 'secretaria.norte', 'prensa.sur']) {
     tokens[username] = (await server.login(username)).token;
   }
 });
-afterAll(() => server.close());
 
 const list = async (username: string) =>
   (await server.call('GET', '/api/consulta', { token: tokens[username] })).body as ListBody;

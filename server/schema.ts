@@ -90,6 +90,17 @@ export type Tables = {
     position: Generated<number>;
   };
   device_tokens: { token: string; user_id: number; created_at: number };
+  /** A user's choice of pushes; a user without a row gets every push at any hour. */
+  notification_preferences: {
+    user_id: number;
+    /** JSON: each notification type, pushed or not. */
+    tipos: string;
+    solo_urgentes: number;
+    /** Quiet hours, "HH:mm" in the league's time zone; both or neither. */
+    no_molestar_desde: string | null;
+    no_molestar_hasta: string | null;
+    updated_at: number;
+  };
   events: {
     id: Generated<number>;
     title: string;

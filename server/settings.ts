@@ -1,7 +1,7 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { databaseKind } from './database';
-import { createWireDates, DEFAULT_TIME_ZONE } from './wireDate';
 
 export type LeagueMode = 'development' | 'production';
 
@@ -33,22 +33,35 @@ export type ServerOptions = {
   /** Base of absolute links; without it the address the server listens on. */
   publicUrl?: string;
   host?: string;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the server, such as nginx: from
+   * them, X-Forwarded-For names the client (for the sign-in throttle). None by default.
+   */
+  trustedProxies?: string[];
+  /** Service account JSON of the league's Firebase project: pushes then reach phones. */
+  fcmServiceAccountFile?: string;
+  /** Where FCM's API answers; its real address unless a test or a proxy stands in. */
+  fcmApiUrl?: string;
   /** Log one line per request (method, path, status). */
   logRequests?: boolean;
   /** "debug" also logs the web app's files. */
   logLevel?: string;
   /** Where logs go; standard output unless a test catches them. */
   logStream?: Writable;
-  /** The league's time zone, in which every date on the wire is written. */
+  /**
+   * The league's time zone (IANA name): every date on the wire is written in it, and users'
+   * quiet hours are counted in it.
+   */
   timeZone?: string;
   /** Unset or "sqlite:": the data directory's SQLite file; "postgres://…": that database. */
   databaseUrl?: string;
 };
 
-export type Settings = Required<
-  Omit<ServerOptions, 'secret' | 'publicUrl' | 'logStream' | 'databaseUrl'>
-> &
-  Pick<ServerOptions, 'secret' | 'publicUrl' | 'logStream' | 'databaseUrl'>;
+type OptionalSettings =
+  'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile' | 'databaseUrl';
+
+export type Settings = Required<Omit<ServerOptions, OptionalSettings>> &
+  Pick<ServerOptions, OptionalSettings>;
 
 export const DEFAULTS = {
   port: 8080,
@@ -64,13 +77,25 @@ export const DEFAULTS = {
   mediaUrlTtlSeconds: 3600,
   staticDir: 'dist',
   logLevel: 'info',
-  timeZone: DEFAULT_TIME_ZONE,
+  fcmApiUrl: 'https://fcm.googleapis.com',
+  timeZone: 'Europe/Madrid',
 } as const;
 
 // The Expo development server, which serves the app on its own port while it is being built.
 const EXPO_DEVELOPMENT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** The zone's own name ("europe/lisbon" is Europe/Lisbon), or an error that says it is none. */
+function timeZone(name: string, setting: string): string {
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(
+      `${setting}: "${name}" no es una zona horaria (por ejemplo ${DEFAULTS.timeZone})`,
+    );
+  }
+}
 
 export function resolveSettings(options: ServerOptions): Settings {
   const mode = options.mode ?? DEFAULTS.mode;
@@ -91,10 +116,13 @@ export function resolveSettings(options: ServerOptions): Settings {
     staticDir: resolve(options.staticDir ?? DEFAULTS.staticDir),
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     host: options.host ?? DEFAULTS.host,
+    trustedProxies: options.trustedProxies ?? [],
+    fcmServiceAccountFile: options.fcmServiceAccountFile,
+    fcmApiUrl: (options.fcmApiUrl ?? DEFAULTS.fcmApiUrl).replace(/\/+$/, ''),
     logRequests: options.logRequests ?? false,
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
-    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    timeZone: timeZone(options.timeZone ?? DEFAULTS.timeZone, 'timeZone'),
     databaseUrl: options.databaseUrl || undefined,
   };
 }
@@ -103,15 +131,6 @@ function databaseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name] || undefined;
   databaseKind(raw);
   return raw;
-}
-
-function timeZone(env: NodeJS.ProcessEnv, name: string): string {
-  const raw = env[name] || DEFAULT_TIME_ZONE;
-  try {
-    return createWireDates(raw).timeZone;
-  } catch {
-    throw new Error(`${name}: "${raw}" no es una zona horaria (por ejemplo ${DEFAULT_TIME_ZONE})`);
-  }
 }
 
 /** "https://a.example, http://b.example:8081" as origins; each must be a plain web origin. */
@@ -132,6 +151,25 @@ function webOrigins(env: NodeJS.ProcessEnv, name: string): string[] | undefined 
         throw new Error(`${name}: "${entry}" no es un origen web (esquema://servidor[:puerto])`);
       }
       return origin;
+    });
+}
+
+/** "127.0.0.1, 10.0.0.0/8" as addresses or ranges of addresses. */
+function addressList(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const entries: string[] = raw.split(',').map((entry: string) => entry.trim());
+  return entries
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [address, bits, ...rest] = entry.split('/');
+      const family = isIP(address);
+      const maxBits = family === 6 ? 128 : 32;
+      const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+      if (family === 0 || !rangeOk || rest.length > 0) {
+        throw new Error(`${name}: "${entry}" no es una dirección IP ni un rango (10.0.0.0/8)`);
+      }
+      return entry;
     });
 }
 
@@ -191,9 +229,12 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       staticDir: env.STATIC_DIR || DEFAULTS.staticDir,
       publicUrl: env.PUBLIC_URL || undefined,
       host: env.HOST || DEFAULTS.host,
+      trustedProxies: addressList(env, 'TRUSTED_PROXIES'),
+      fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+      fcmApiUrl: env.FCM_API_URL || undefined,
       logRequests: true,
       logLevel,
-      timeZone: timeZone(env, 'LEAGUE_TIME_ZONE'),
+      timeZone: timeZone(env.LEAGUE_TIME_ZONE || DEFAULTS.timeZone, 'LEAGUE_TIME_ZONE'),
       databaseUrl: databaseUrl(env, 'LEAGUE_DATABASE_URL'),
     },
   };

@@ -1,11 +1,7 @@
 import { rawRequest } from './testing/rawRequest';
-import { PASSWORDS, startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, PASSWORDS } from './testing/testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = leagueServer();
 beforeEach(() => server.call('POST', '/dev/reset'));
 
 const TOO_MANY = 'Demasiados intentos. Intente de nuevo en unos minutos.';
@@ -89,4 +85,54 @@ test('right passwords arriving together all sign in: the ones past the limit wai
     expect((await signIn('127.0.0.10', 'club.sur', 'x')).status).toBe(401);
   }
   expect((await signIn('127.0.0.10', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
+});
+
+describe('unlocking one user name', () => {
+  const unlock = async (username: string) =>
+    (await server.call('POST', '/dev/unlock', { body: { username } })).body;
+
+  test('lifts its hold on every address and leaves the data as it is', async () => {
+    const { token } = await server.login('oficina');
+    const closed = await server.call('PATCH', '/api/consulta/close/2', { token });
+    expect(closed.status).toBe(200);
+    for (const from of ['127.0.0.9', '127.0.0.9', '127.0.0.9', '127.0.0.10', '127.0.0.10']) {
+      await signIn(from, 'club.norte', 'x');
+    }
+    expect((await signIn('127.0.0.9', 'club.norte', PASSWORDS['club.norte'])).status).toBe(429);
+    expect((await signIn('127.0.0.10', 'club.norte', PASSWORDS['club.norte'])).status).toBe(429);
+
+    expect(await unlock('club.norte')).toEqual({
+      detail: 'Inicio de sesión de "club.norte" desbloqueado.',
+    });
+    expect((await signIn('127.0.0.9', 'club.norte', PASSWORDS['club.norte'])).status).toBe(200);
+    expect((await signIn('127.0.0.10', 'club.norte', PASSWORDS['club.norte'])).status).toBe(200);
+    const query = await server.call('GET', '/api/consulta/2', { token });
+    expect(query.body).toMatchObject({ estado: 'Cerrada' });
+  });
+
+  test("takes only that name's failures off an address's count", async () => {
+    for (const username of ['club.sur', 'club.sur', 'club.sur', 'nadie', 'nadie']) {
+      await signIn('127.0.0.11', username, 'x');
+    }
+    expect((await signIn('127.0.0.11', 'oficina', PASSWORDS.oficina)).status).toBe(429);
+    await unlock('club.sur');
+    // Two failures are left on the address, below the limit.
+    expect((await signIn('127.0.0.11', 'oficina', PASSWORDS.oficina)).status).toBe(200);
+  });
+
+  test('leaves a hold that other names earned on an address', async () => {
+    for (const username of ['a', 'b', 'c', 'd', 'e']) await signIn('127.0.0.12', username, 'x');
+    expect(await unlock('oficina')).toEqual({
+      detail: '"oficina" no tenía intentos fallidos recientes.',
+    });
+    expect((await signIn('127.0.0.12', 'oficina', PASSWORDS.oficina)).status).toBe(429);
+  });
+
+  test.each([
+    ['no user name', {}],
+    ['an empty one', { username: '' }],
+    ['a number', { username: 7 }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await server.call('POST', '/dev/unlock', { body })).status).toBe(400);
+  });
 });

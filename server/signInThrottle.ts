@@ -95,6 +95,26 @@ export class SignInThrottle {
     });
   }
 
+  /**
+   * Forgets a user name's failed tries, on every address, and with them what they added to
+   * each address's count; other names' failures stay. True when there were any to forget.
+   * Every process reads the same tries, so the hold is lifted in all of them.
+   */
+  async release(username: string, now = Date.now()): Promise<boolean> {
+    const { db } = this.database;
+    const failed = db
+      .selectFrom('sign_in_tries')
+      .select('try_id')
+      .where('key', '=', `n ${username}`)
+      .where('at', '>', now - this.windowMs)
+      .where((eb) => eb.or([eb('failed', '=', 1), eb('at', '<', now - CHECK_TIME_MS)]));
+    const { numDeletedRows } = await db
+      .deleteFrom('sign_in_tries')
+      .where('try_id', 'in', failed)
+      .executeTakeFirst();
+    return numDeletedRows > 0;
+  }
+
   /** The try's password was right: it no longer counts. */
   async succeeded(tryId: string): Promise<void> {
     await this.database.db.deleteFrom('sign_in_tries').where('try_id', '=', tryId).execute();

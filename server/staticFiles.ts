@@ -41,3 +41,16 @@ export function namesHiddenFile(urlPath: string): boolean {
   }
   return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }
+
+// The bundler names scripts and assets by their content: "index-<hash>.js", "logo.<hash>.png".
+const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * The Cache-Control of a file of the build (a path inside it): a file named by its content never
+ * changes under that name and is kept for a year; anything else, the page above all, is asked
+ * for again each time, so a new build reaches the browser at its next load.
+ */
+export function cachingOf(file: string): string {
+  const name = file.slice(file.lastIndexOf('/') + 1);
+  return CONTENT_NAMED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}

@@ -1,20 +1,18 @@
 import { request } from 'node:http';
-import { sleep, startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, sleep, startTestServer } from './testing/testServer';
 
 type Signed = { uploadUrl: string; key: string };
 type Asset = { id: number; name: string; url: string; type: string; size: number };
 
-let server: TestServer;
+const server = leagueServer({ uploadLimitBytes: 4096 });
 let norte: string;
 let secretaria: string;
 let oficina: string;
 beforeAll(async () => {
-  server = await startTestServer({ uploadLimitBytes: 4096 });
   norte = (await server.login('club.norte')).token;
   secretaria = (await server.login('secretaria.norte')).token;
   oficina = (await server.login('oficina')).token;
 });
-afterAll(() => server.close());
 
 // Every byte value once, so any text decoding on the way would show.
 const BYTES = Buffer.from(Array.from({ length: 256 }, (_, index) => index));

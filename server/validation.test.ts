@@ -1,15 +1,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { leagueServer, startTestServer } from './testing/testServer';
 
-let server: TestServer;
+const server = leagueServer();
 let oficina: string;
 beforeAll(async () => {
-  server = await startTestServer();
   oficina = (await server.login('oficina')).token;
 });
-afterAll(() => server.close());
 
 const login = '/api/auth/obtain_token/';
 const validBulletin = {

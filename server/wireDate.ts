@@ -108,5 +108,3 @@ export function createWireDates(timeZone: string): WireDates {
 }
 
 const WIRE_DATE = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/;
-
-export const DEFAULT_TIME_ZONE = 'Europe/Madrid';

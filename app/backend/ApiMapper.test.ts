@@ -552,10 +552,19 @@ describe('parsePushNotificationData', () => {
     ['', undefined],
     [' ', undefined],
     ['-', undefined],
+    ['1e+23', undefined],
+    ['1E5', undefined],
+    ['2.5e3', undefined],
+    ['7e', 7],
     [null, undefined],
     [undefined, undefined],
     [56, 56],
-  ])('the text %p is read as %p', (value, number) => {
+    [1e23, undefined],
+    [1e308, undefined],
+    [3.9, undefined],
+    [-4, undefined],
+    [NaN, undefined],
+  ])('the value %p is read as %p', (value, number) => {
     const data = ApiMapper.parsePushNotificationData(
       wirePushData({ notification_id: value, id: value }),
     );
@@ -569,6 +578,69 @@ describe('parsePushNotificationData', () => {
       queryId: undefined,
       type: undefined,
     });
+  });
+});
+
+test("a reminder's data names its event, and no notification or query", () => {
+  expect(ApiMapper.parsePushNotificationData({ event_id: '31' })).toEqual({
+    id: undefined,
+    queryId: undefined,
+    type: undefined,
+    eventId: 31,
+  });
+});
+
+describe('notification preferences', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a whole record',
+      {
+        tipos: { Consultas: false, Presentaciones: true },
+        soloUrgentes: true,
+        noMolestar: { desde: '22:00', hasta: '08:00' },
+      },
+      {
+        types: { Q: false, P: true },
+        urgentOnly: true,
+        quietHours: { from: '22:00', to: '08:00' },
+      },
+    ],
+    [
+      'types left out, or given as anything but false, are pushed',
+      { tipos: { Consultas: null }, soloUrgentes: 'yes', noMolestar: null },
+      { types: { Q: true, P: true }, urgentOnly: false, quietHours: null },
+    ],
+    [
+      'quiet hours that are not two different clock times are none',
+      { tipos: {}, soloUrgentes: false, noMolestar: { desde: '22:00', hasta: '22:00' } },
+      { types: { Q: true, P: true }, urgentOnly: false, quietHours: null },
+    ],
+    [
+      'an hour written without its leading zero is none',
+      { noMolestar: { desde: '8:00', hasta: '22:00' } },
+      { types: { Q: true, P: true }, urgentOnly: false, quietHours: null },
+    ],
+    ['no body at all', null, { types: { Q: true, P: true }, urgentOnly: false, quietHours: null }],
+  ])('%s', (_case, body, record) => {
+    expect(ApiMapper.parseNotificationPreferences(body as never)).toEqual(record);
+  });
+
+  test('the body sent names every type by its wire word, and goes back to the same record', () => {
+    const record = {
+      types: { Q: true, P: false },
+      urgentOnly: false,
+      quietHours: { from: '23:30', to: '07:00' },
+    } as const;
+    const body = ApiMapper.buildNotificationPreferences(record);
+    expect(body).toEqual({
+      tipos: { Consultas: true, Presentaciones: false },
+      soloUrgentes: false,
+      noMolestar: { desde: '23:30', hasta: '07:00' },
+    });
+    expect(ApiMapper.parseNotificationPreferences(body)).toEqual(record);
+    expect(
+      ApiMapper.buildNotificationPreferences({ ...record, quietHours: null }).noMolestar,
+    ).toBeNull();
   });
 });
 

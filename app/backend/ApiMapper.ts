@@ -24,6 +24,7 @@ import type {
   NewCommunication,
   Notification,
   NotificationList,
+  NotificationPreferences,
   NotificationType,
   Permissions,
   PredefinedGroup,
@@ -31,6 +32,7 @@ import type {
   Query,
   QueryMessage,
   QueryState,
+  QuietHours,
   UploadedAsset,
   User,
 } from './records';
@@ -55,6 +57,8 @@ import type {
   WireNewCommunication,
   WireNotificationItem,
   WireNotificationPage,
+  WireNotificationPreferences,
+  WireNotificationPreferencesBody,
   WirePermissions,
   WirePredefinedGroup,
   WirePushData,
@@ -108,10 +112,15 @@ function count(value: unknown): number {
   return positiveInteger(value) ?? 0;
 }
 
-// Reads like parseInt: leading spaces and a sign, then digits up to the first other character.
+// A text reads like parseInt: leading spaces and a sign, then digits up to the first other
+// character. Digits that go on into an exponent ("1e+23", "2.5E3") are no id: read that way they
+// would name record 1 or 2. A number must itself be a positive safe integer (1e23 is none).
 function leadingInteger(value: unknown): number | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  return positiveInteger(parseInt(String(value), 10));
+  if (typeof value === 'number') return positiveInteger(value);
+  if (typeof value !== 'string') return undefined;
+  const digits = /^\s*\+?(\d+)(\.\d*)?([eE][+-]?\d)?/.exec(value);
+  if (digits === null || digits[3] !== undefined) return undefined;
+  return positiveInteger(Number(digits[1]));
 }
 
 function wireDate(value: unknown): string {
@@ -137,6 +146,22 @@ const contentTypes: Readonly<Record<string, NotificationType>> = {
   Consultas: notificationTypes.QUERY,
   Presentaciones: notificationTypes.PRESENTATION,
 };
+
+const ALL_TYPES_ON: Record<NotificationType, boolean> = {
+  [notificationTypes.QUERY]: true,
+  [notificationTypes.PRESENTATION]: true,
+};
+
+// Quiet hours are given to the minute in 24-hour time.
+const CLOCK_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+
+function quietHoursOf(value: unknown): QuietHours | null {
+  const hours = recordOf(value as Maybe<Record<string, unknown>>);
+  const from = hours.desde;
+  const to = hours.hasta;
+  if (typeof from !== 'string' || typeof to !== 'string') return null;
+  return CLOCK_TIME.test(from) && CLOCK_TIME.test(to) && from !== to ? { from, to } : null;
+}
 
 const assistanceWords: readonly Assistance[] = [
   GOING_ASSISTANCE,
@@ -283,6 +308,24 @@ export class ApiMapper {
       id: leadingInteger(payload.notification_id),
       queryId: leadingInteger(payload.id),
       type: ApiMapper.parseNotificationType(payload.content_type),
+      eventId: leadingInteger(payload.event_id),
+    };
+  }
+
+  /** A type the answer leaves out, or gives as anything but false, is pushed. */
+  static parseNotificationPreferences(
+    body: Maybe<WireNotificationPreferences>,
+  ): NotificationPreferences {
+    const preferences = recordOf(body);
+    const tipos = recordOf(preferences.tipos);
+    const types = { ...ALL_TYPES_ON };
+    for (const [word, code] of Object.entries(contentTypes)) {
+      types[code] = lookUp(tipos, word) !== false;
+    }
+    return {
+      types,
+      urgentOnly: preferences.soloUrgentes === true,
+      quietHours: quietHoursOf(preferences.noMolestar),
     };
   }
 
@@ -406,6 +449,19 @@ export class ApiMapper {
 
   static buildTokenBody(token: string): WireTokenBody {
     return { token };
+  }
+
+  static buildNotificationPreferences(
+    preferences: NotificationPreferences,
+  ): WireNotificationPreferencesBody {
+    const tipos: Record<string, boolean> = {};
+    for (const [word, code] of Object.entries(contentTypes)) tipos[word] = preferences.types[code];
+    const hours = preferences.quietHours;
+    return {
+      tipos,
+      soloUrgentes: preferences.urgentOnly,
+      noMolestar: hours === null ? null : { desde: hours.from, hasta: hours.to },
+    };
   }
 
   static buildEventAssistanceBody(assistance: number): WireAssistanceBody {

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { USER_TOKEN } from '../shell/constants';
 import { startTestServer, type TestServer } from '../testing/httpServer';
-import { ForeignLinkError, HttpClient } from './HttpClient';
+import { ForeignLinkError, HttpClient, SessionEndedError } from './HttpClient';
 
 let server: TestServer;
 // Another server on this machine, standing for any host that is not the backend.
@@ -279,6 +279,23 @@ describe('rawPut', () => {
     expect([...server.requests[0].rawBody]).toEqual([...view]);
   });
 
+  test('tells how many bytes have gone, up to all of them', async () => {
+    server.on('PUT', '/storage/file', { status: 200 });
+    const large = new Uint8Array(2 * 1024 * 1024);
+    const told: [number, number][] = [];
+
+    await new HttpClient(server.url).rawPut(
+      `${server.url}storage/file`,
+      large,
+      'application/pdf',
+      (sent, total) => told.push([sent, total]),
+    );
+
+    expect(told.at(-1)).toEqual([large.byteLength, large.byteLength]);
+    expect(told.every(([sent, total]) => total === large.byteLength && sent <= total)).toBe(true);
+    expect(server.requests[0].rawBody.length).toBe(large.byteLength);
+  });
+
   test('is not bound by the time-out of backend requests, and no 401 is renewed', async () => {
     server.on('PUT', '/storage/slow', { delayMs: 1300, status: 200 });
     server.on('PUT', '/storage/denied', { status: 401 });
@@ -293,5 +310,46 @@ describe('rawPut', () => {
       '/storage/denied',
     ]);
     expect(await getItem(USER_TOKEN)).toBeNull();
+  });
+});
+
+describe('a closed session', () => {
+  test.each([
+    ['get', (client: HttpClient) => client.get('/api/consulta')],
+    ['post', (client: HttpClient) => client.post('/api/consulta/new', { title: 'x' })],
+    ['rawPut', (client: HttpClient) => client.rawPut(`${server.url}storage/k`, new ArrayBuffer(4))],
+  ])('%s fails before anything is sent', async (_case, send) => {
+    server.on('GET', '*', { body: [] });
+    const client = new HttpClient(server.url);
+    client.closeSession();
+
+    expect(await failureOf(send(client))).toBeInstanceOf(SessionEndedError);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a 401 that arrives after the close is not renewed', async () => {
+    await setItem(USER_TOKEN, 'old');
+    server.on('GET', '/api/consulta', { status: 401, body: {}, delayMs: 100 });
+    server.on('POST', '/api/auth/api-token-refresh/', { body: { token: 'new' } });
+    const client = new HttpClient(server.url);
+
+    const pending = failureOf(client.get('/api/consulta'));
+    await new Promise((done) => setTimeout(done, 20));
+    client.closeSession();
+
+    expect(await pending).toBeInstanceOf(SessionEndedError);
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/consulta']);
+    expect(await getItem(USER_TOKEN)).toBe('old');
+  });
+
+  test('a client made closed sends again once a session opens', async () => {
+    server.on('GET', '/api/consulta', { body: [] });
+    const client = new HttpClient(server.url, { open: false });
+    expect(client.isOpen).toBe(false);
+    expect(await failureOf(client.get('/api/consulta'))).toBeInstanceOf(SessionEndedError);
+
+    client.openSession();
+    await expect(client.get('/api/consulta')).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(1);
   });
 });

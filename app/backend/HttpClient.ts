@@ -16,7 +16,15 @@ export const REQUEST_TIMEOUT_MS = 1000;
 /** The bytes of a raw upload. */
 export type RawBody = ArrayBuffer | Uint8Array;
 
+/** Told as the bytes of a raw upload leave: how many have gone, of how many. */
+export type SendProgress = (sent: number, total: number) => void;
+
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
+
+// The backend authorizes by the token header, never by a cookie: no request reads the cookies
+// for an anti-forgery token (in a browser with the asynchronous cookie store that read would
+// hold every request back by a round to the browser).
+const NO_XSRF_COOKIE = { withXSRFToken: false } as const;
 
 // Exactly one "/" at the join, whether or not the path begins with one; absolute URLs
 // (paging links, the refresh resource) are used as they are.
@@ -68,6 +76,19 @@ function toArrayBuffer(body: RawBody): ArrayBuffer {
   return copy.buffer;
 }
 
+/** A request asked for after the session ended: it was never sent. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('Sesión terminada: la solicitud no se envió');
+    this.name = 'SessionEndedError';
+  }
+}
+
+export type HttpClientOptions = {
+  /** False for the client a logout leaves: it sends nothing until a sign-in opens it. */
+  open?: boolean;
+};
+
 export class HttpClient {
   readonly baseUrl: string;
   /** The backend's scheme, host and port: the only place the access token is sent to. */
@@ -75,16 +96,41 @@ export class HttpClient {
   /** The configured connection: base URL, time-out, JSON header, refresh hook, authorization. */
   readonly connection: AxiosInstance;
 
-  constructor(baseUrl: string) {
+  private open: boolean;
+
+  constructor(baseUrl: string, { open = true }: HttpClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.origin = originOf(baseUrl);
+    this.open = open;
     this.connection = createConnection({
       baseURL: baseUrl,
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
+      ...NO_XSRF_COOKIE,
     });
     setRefreshInterceptor(this.connection);
     this.connection.interceptors.request.use(authorizeFor(this.origin));
+    // Registered last, so it runs first: a closed client sends nothing, not even a renewal or
+    // the repetition of a request that was under way when the session ended.
+    this.connection.interceptors.request.use((config) => {
+      if (!this.open) throw new SessionEndedError();
+      return config;
+    });
+  }
+
+  /** Whether requests may leave: false from a logout until the next sign-in begins. */
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** A sign-in begins: requests may leave again. */
+  openSession(): void {
+    this.open = true;
+  }
+
+  /** The session ends: from now on every request fails before it is sent. */
+  closeSession(): void {
+    this.open = false;
   }
 
   getAccessToken(): Promise<string | null> {
@@ -131,13 +177,23 @@ export class HttpClient {
   }
 
   /** A plain PUT outside the connection, for file bytes sent to a signed storage URL. */
-  async rawPut<T = unknown>(url: string, body: RawBody, contentType?: string): Promise<T> {
+  async rawPut<T = unknown>(
+    url: string,
+    body: RawBody,
+    contentType?: string,
+    onProgress?: SendProgress,
+  ): Promise<T> {
+    if (!this.open) throw new SessionEndedError();
+    const data = toArrayBuffer(body);
     const response = await axios.request<T>({
       method: 'PUT',
       url,
-      data: toArrayBuffer(body),
+      ...NO_XSRF_COOKIE,
+      data,
       // false keeps axios from adding a content type of its own when none is given.
       headers: { 'Content-Type': contentType || false },
+      onUploadProgress:
+        onProgress && ((event) => onProgress(event.loaded, event.total ?? data.byteLength)),
     });
     return response.data;
   }

@@ -2,20 +2,13 @@ import { isAxiosError } from 'axios';
 
 import { removeItem, setItem } from '../platform/storage';
 import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend, startTestServer } from '../testing/httpServer';
 import { HttpClient } from './HttpClient';
 import { HttpResources } from './HttpResources';
 import type { NewCommunication } from './records';
 
-let server: TestServer;
+const server = localBackend();
 let resources: HttpResources;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();

@@ -1,8 +1,13 @@
 import { ApiMapper } from './ApiMapper';
-import type { HttpClient } from './HttpClient';
-import type { NewCommunication, PickedFile, UploadedAsset } from './records';
+import type { HttpClient, SendProgress } from './HttpClient';
+import type {
+  NewCommunication,
+  NotificationPreferences,
+  PickedFile,
+  UploadedAsset,
+} from './records';
 import { REFRESH_TOKEN_RESOURCE } from './tokenRefresh';
-import { Uploader } from './Uploader';
+import { type SignedUpload, Uploader } from './Uploader';
 import type {
   WireAssistanceBody,
   WireClub,
@@ -16,6 +21,7 @@ import type {
   WireFullEvent,
   WireFullQuery,
   WireNotificationPage,
+  WireNotificationPreferences,
   WirePredefinedGroup,
   WireQueriesResponse,
   WireLoginAnswer,
@@ -37,6 +43,7 @@ export const USER_DATA_RESOURCE = 'api/frontend/menu';
 export const NOTIFICATIONS_RESOURCE = 'api/notifications/all';
 export const MARK_AS_READ_RESOURCE = 'api/notification/read';
 export const NOTIFICATION_TOKEN_RESOURCE = 'api/notification/token';
+export const NOTIFICATION_PREFERENCES_RESOURCE = 'api/notification/preferences';
 export const EVENTS_RESOURCE = 'api/events';
 export const CONFIRM_EVENT_RESOURCE = 'api/event/assist';
 export const EVENT_DETAILS_RESOURCE = 'api/event';
@@ -97,8 +104,22 @@ export class HttpResources {
     );
   }
 
-  async uploadFile(file: PickedFile): Promise<UploadedAsset> {
-    return this.uploader.upload(file);
+  async uploadFile(file: PickedFile, onProgress?: SendProgress): Promise<UploadedAsset> {
+    return this.uploader.upload(file, onProgress);
+  }
+
+  /** The first step of an upload alone: the backend signs it, or refuses the file. */
+  async signUpload(file: PickedFile): Promise<SignedUpload> {
+    return this.uploader.sign(file);
+  }
+
+  /** The rest of a signed upload: the bytes, then the completion. */
+  async sendUpload(
+    file: PickedFile,
+    signed: SignedUpload,
+    onProgress?: SendProgress,
+  ): Promise<UploadedAsset> {
+    return this.uploader.send(file, signed, onProgress);
   }
 
   async userData(): Promise<WireUser> {
@@ -132,6 +153,20 @@ export class HttpResources {
 
   async postNotificationToken(token: string): Promise<unknown> {
     return this.httpClient.post(NOTIFICATION_TOKEN_RESOURCE, ApiMapper.buildTokenBody(token));
+  }
+
+  async notificationPreferences(): Promise<WireNotificationPreferences> {
+    return this.httpClient.get(NOTIFICATION_PREFERENCES_RESOURCE);
+  }
+
+  /** Answers the record the backend stored. */
+  async saveNotificationPreferences(
+    preferences: NotificationPreferences,
+  ): Promise<WireNotificationPreferences> {
+    return this.httpClient.put(
+      NOTIFICATION_PREFERENCES_RESOURCE,
+      ApiMapper.buildNotificationPreferences(preferences),
+    );
   }
 
   async events(page: Id = 1): Promise<WireEventPage> {

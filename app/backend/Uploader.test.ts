@@ -7,12 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { startTestServer as startLeagueServer } from '../../server/testing/testServer';
 import { setItem } from '../platform/storage';
 import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
-import {
-  startTestServer,
-  type RecordedRequest,
-  type Reply,
-  type TestServer,
-} from '../testing/httpServer';
+import { localBackend, type RecordedRequest, type Reply } from '../testing/httpServer';
 import { HttpClient } from './HttpClient';
 import { HttpResources } from './HttpResources';
 import type { PickedFile } from './records';
@@ -27,23 +22,18 @@ const REFRESH = '/api/auth/api-token-refresh/';
 const bytes = Uint8Array.from({ length: 512 }, (_, index) => index % 256);
 const completion = { id: 41, url: 'https://storage.example/informe.pdf', nested: { kept: [1] } };
 
-let server: TestServer;
+const server = localBackend();
 let folder: string;
 let file: PickedFile;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
   folder = await mkdtemp(join(tmpdir(), 'uploader-'));
   const path = join(folder, 'informe.pdf');
   await writeFile(path, bytes);
   file = { uri: pathToFileURL(path).href, name: 'informe.pdf', type: 'application/pdf', size: 512 };
 });
 
-afterAll(async () => {
-  await server.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterAll(() => rm(folder, { recursive: true, force: true }));
 
 beforeEach(async () => {
   server.reset();

@@ -1,5 +1,5 @@
 import { readFileBytes } from '../platform/files';
-import type { HttpClient, RawBody } from './HttpClient';
+import type { HttpClient, RawBody, SendProgress } from './HttpClient';
 import type { PickedFile, UploadedAsset } from './records';
 import type { WireSignedUpload } from './wire';
 
@@ -9,6 +9,9 @@ export const COMPLETE_UPLOAD_URL = '/api/complete_upload/';
 export type FileInfo = { name: string; type: string; size: number };
 
 export type CompletionBody = FileInfo & { key: string | null };
+
+/** A signed upload: where the bytes go, and the key to complete it with. */
+export type SignedUpload = { uploadUrl: string; key: string };
 
 // rawPut copies a view into a buffer of its own; bytes that fill their whole buffer are handed
 // over as that buffer, so a large file is not held twice on the way out.
@@ -41,8 +44,11 @@ export class Uploader {
     return readFileBytes(file.uri);
   }
 
-  /** Sign, put the bytes to the signed URL, complete; the completion answer is the asset. */
-  async upload(file: PickedFile): Promise<UploadedAsset> {
+  /**
+   * The backend's signature for the file: where its bytes go and under which key. A file the
+   * backend will not take (too large, no room left) is refused here, before any byte is read.
+   */
+  async sign(file: PickedFile): Promise<SignedUpload> {
     const signBody = await this.httpClient.post<WireSignedUpload>(
       SIGN_UPLOAD_URL,
       this.getFileInfo(file),
@@ -51,11 +57,25 @@ export class Uploader {
     if (!signBody?.uploadUrl || !signBody.key) {
       throw new Error('La firma de la subida no trajo uploadUrl y key');
     }
+    return { uploadUrl: signBody.uploadUrl, key: signBody.key };
+  }
+
+  /** Puts the bytes to the signed URL, then completes; the completion answer is the asset. */
+  async send(
+    file: PickedFile,
+    signed: SignedUpload,
+    onProgress?: SendProgress,
+  ): Promise<UploadedAsset> {
     const bytes = await this.getBinaryFile(file);
-    await this.httpClient.rawPut(signBody.uploadUrl, putBody(bytes), file.type);
+    await this.httpClient.rawPut(signed.uploadUrl, putBody(bytes), file.type, onProgress);
     return this.httpClient.post<UploadedAsset>(
       COMPLETE_UPLOAD_URL,
-      this.buildObjForCompletion(file, signBody),
+      this.buildObjForCompletion(file, signed),
     );
+  }
+
+  /** Sign, put the bytes to the signed URL, complete; the completion answer is the asset. */
+  async upload(file: PickedFile, onProgress?: SendProgress): Promise<UploadedAsset> {
+    return this.send(file, await this.sign(file), onProgress);
   }
 }

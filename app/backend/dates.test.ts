@@ -1,4 +1,13 @@
-import { fromNow, isToday, parse, toDate, toDateTime, toShortDateTime, toTime } from './dates';
+import {
+  fromNow,
+  isToday,
+  parse,
+  toDate,
+  toDateTime,
+  toDayMonthTime,
+  toShortDateTime,
+  toTime,
+} from './dates';
 
 const WIRE = 'DD/MM/YYYY HH:mm';
 
@@ -137,4 +146,12 @@ describe('fromNow', () => {
       jest.setSystemTime(new Date(2026, 2, 5, 16, 7));
     }
   });
+});
+
+test.each([
+  [new Date(2026, 11, 26, 10, 32), '26/12 a las 10:32'],
+  [new Date(2027, 0, 5, 9, 7), '05/01 a las 09:07'],
+  [new Date(2026, 2, 29, 0, 0), '29/03 a las 00:00'],
+])('a moment of the clock, %p, reads "%s"', (moment, text) => {
+  expect(toDayMonthTime(moment.getTime())).toBe(text);
 });

@@ -84,3 +84,8 @@ export function isToday(date: string | null | undefined): boolean {
 export function fromNow(date: string | null | undefined): string {
   return show(date, (d) => d.fromNow());
 }
+
+/** A moment of the device's clock (milliseconds) as day, month and time: "26/12 a las 10:32". */
+export function toDayMonthTime(moment: number): string {
+  return dayjs(moment).format('DD/MM [a las] HH:mm');
+}

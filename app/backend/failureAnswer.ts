@@ -18,3 +18,8 @@ export function failureAnswer(error: unknown): FailureAnswer | undefined {
     detail: typeof detail === 'string' && detail.trim() !== '' ? detail.trim() : undefined,
   };
 }
+
+/** A request that got no answer at all: it timed out or found no network. */
+export function gotNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
+}

@@ -91,6 +91,18 @@ export type PushNotificationData = {
   id?: number;
   queryId?: number;
   type?: NotificationType;
+  /** An event reminder's event. */
+  eventId?: number;
+};
+
+/** Quiet hours, "HH:mm" in 24-hour time; `from` after `to` runs over midnight. */
+export type QuietHours = { from: string; to: string };
+
+/** Which notifications the backend pushes to the user's phone. */
+export type NotificationPreferences = {
+  types: Readonly<Record<NotificationType, boolean>>;
+  urgentOnly: boolean;
+  quietHours: QuietHours | null;
 };
 
 export type Event = {

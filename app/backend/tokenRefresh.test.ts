@@ -2,27 +2,15 @@ import { isAxiosError } from 'axios';
 
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
-import {
-  startTestServer,
-  type RecordedRequest,
-  type Reply,
-  type TestServer,
-} from '../testing/httpServer';
+import { localBackend, type RecordedRequest, type Reply } from '../testing/httpServer';
 import { HttpClient } from './HttpClient';
 
 const REFRESH_PATH = '/api/auth/api-token-refresh/';
 const DATA_PATH = '/league/api/data';
 
-let server: TestServer;
+// The refresh goes to the configured server URL, not below the client's base URL.
+const server = localBackend();
 let client: HttpClient;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  // The refresh goes to the configured server URL, not below the client's base URL.
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();

@@ -108,6 +108,27 @@ export type WirePushData = {
   notification_id?: Maybe<string | number>;
   id?: Maybe<string | number>;
   content_type?: Maybe<string>;
+  /** Set by the app's own event reminders, which open the event. */
+  event_id?: Maybe<string | number>;
+};
+
+/** Quiet hours as "HH:mm" texts in 24-hour time. */
+export type WireQuietHours = {
+  desde?: Maybe<string>;
+  hasta?: Maybe<string>;
+};
+
+/** Which notifications the backend pushes to the user's devices, by content type word. */
+export type WireNotificationPreferences = {
+  tipos?: Maybe<Record<string, Maybe<boolean>>>;
+  soloUrgentes?: Maybe<boolean>;
+  noMolestar?: Maybe<WireQuietHours>;
+};
+
+export type WireNotificationPreferencesBody = {
+  tipos: Record<string, boolean>;
+  soloUrgentes: boolean;
+  noMolestar: { desde: string; hasta: string } | null;
 };
 
 export type WireAssist = {

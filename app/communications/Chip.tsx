@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_BLACK, LIGHT_GREY } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 
 export type ChipProps = {
   text: string;

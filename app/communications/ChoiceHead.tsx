@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GREY, LIGHT_BLUE_DARK } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { styles } from '../kit/styles';
 
 export type ChoiceHeadProps = {

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Communication } from '../backend/records';
 import { BLACK, GREY, LIGHT_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { rowLabel } from '../kit/rowLabel';
 import { styles } from '../kit/styles';
 import { communicationDate } from './communicationDate';

@@ -10,7 +10,7 @@ import { clearPicks, queuePick } from '../platform/documentPicker';
 import { setItem } from '../platform/storage';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/store';
-import { type RecordedRequest, startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend, type RecordedRequest } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireClub,
@@ -20,10 +20,6 @@ import {
 } from '../testing/wire';
 import { CommunicationCreateNavigation } from './CommunicationCreateNavigation';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 jest.mock('../platform/files', () => jest.requireActual('../platform/files.ts'));
 type MockPagerProps = {
@@ -78,15 +74,13 @@ const COMPLETE = '/api/complete_upload/';
 const RECIPIENTS_SENTENCE =
   'Debe seleccionar un grupo a comunicar (y sus clubes), grupos predeterminados o emails individuales.';
 
-let server: TestServer;
+const server = localBackend();
 let errors: (string | undefined)[];
 let successes: string[];
 let files: PickedFile[];
 
 beforeAll(async () => {
   allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
   const folder = mkdtempSync(join(tmpdir(), 'comunicacion-'));
   files = ['acta.pdf', 'cartel.png', 'memoria.pdf'].map((name, index) => {
     const path = join(folder, name);
@@ -94,8 +88,6 @@ beforeAll(async () => {
     return { uri: pathToFileURL(path).href, name, type: 'application/pdf', size: 11 };
   });
 });
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
@@ -438,6 +430,29 @@ test('a failed second upload creates nothing and keeps the page; the next "CREAR
   await screen.findByTestId('arrived-Communications');
   expect(uploadRequests().filter((entry) => entry.includes('sign_s3'))).toHaveLength(5);
   expect((server.requestsTo(CREATE)[0].body as { assets: unknown[] }).assets).toHaveLength(3);
+});
+
+test('a file too large for the server is named with its reason, nothing is created and the page stays', async () => {
+  server.on('POST', SIGN, (request) => {
+    const { name } = request.body as { name: string };
+    return name === files[1].name
+      ? { status: 413, body: { detail: 'El archivo supera el tamaño máximo de 50 MB.' } }
+      : { body: { uploadUrl: `${server.url}storage/${name}`, key: `clave-${name}` } };
+  });
+  await renderCreation();
+  await toRecipients();
+  await tick('Grupos predeterminados', ['Presidentes de club']);
+  await attach(...files);
+  await press('recipients-form-next');
+
+  await waitFor(() =>
+    expect(errors).toEqual([`${files[1].name}: El archivo supera el tamaño máximo de 50 MB.`]),
+  );
+  expect(server.requestsTo(CREATE)).toHaveLength(0);
+  expect(server.requestsTo(`/storage/${files[1].name}`)).toHaveLength(0);
+  expect(screen.getByText('Presidentes de club')).toBeTruthy();
+  expect(screen.getAllByTestId('attachment-text')).toHaveLength(3);
+  expect(screen.queryByTestId('upload-progress')).toBeNull();
 });
 
 test("after a failed check, a creation the server refuses leaves the check's text in the banner", async () => {

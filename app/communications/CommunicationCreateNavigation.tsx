@@ -1,10 +1,10 @@
-import { FontAwesome5 } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FontAwesome5 } from '../kit/icons';
 import {
   type COMMUNICATION_CREATE_ROUTE,
   COMMUNICATIONS_ROUTE,

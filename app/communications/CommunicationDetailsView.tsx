@@ -1,11 +1,12 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { toDateTime } from '../backend/dates';
 import type { Attachment } from '../backend/records';
 import { DARK_BLUE, LIGHT_GREY, WHITE } from '../kit/colors';
+import { FontAwesome } from '../kit/icons';
 import { styles } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
+import { OfflineLine } from '../offline/OfflineLine';
 import {
   type CommunicationRecipients,
   CommunicationRecipientsView,
@@ -23,16 +24,20 @@ export type ShownCommunication = CommunicationRecipients & {
 export type CommunicationDetailsViewProps = {
   communication: ShownCommunication;
   showRecipients: boolean;
+  /** When the communication shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
   onOpenAttachment: (attachment: Attachment) => void;
 };
 
 export function CommunicationDetailsView({
   communication,
   showRecipients,
+  keptAt,
   onOpenAttachment,
 }: CommunicationDetailsViewProps) {
   return (
     <ScrollView style={local.screen} contentContainerStyle={local.content}>
+      <OfflineLine savedAt={keptAt} />
       <View style={local.panel}>
         <Text testID="communication-title" style={[styles.title, local.title]}>
           {communication.title ?? ''}

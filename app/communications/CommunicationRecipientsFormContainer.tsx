@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { NewCommunication, UploadedAsset } from '../backend/records';
+import { refusedFileText, type UploadProgress, uploadFiles } from '../backend/uploadFiles';
+import { errorMessage } from '../session/errorMessage';
 import { type BackendStore, callBackend } from '../shell/backendCall';
 import type { RECIPIENTS_FORM_ROUTE } from '../shell/constants';
 import { type CommunicationCreateParamList, GENERAL_FORM_ROUTE } from '../shell/routes';
@@ -92,6 +94,7 @@ export function CommunicationRecipientsFormContainer({
   const loading = useAppSelector((state) => state.communications.loading);
   const [values, setValues] = useState<RecipientsValues>(NOTHING_CHOSEN);
   const [banner, setBanner] = useState<string>();
+  const [sending, setSending] = useState<UploadProgress>();
   // Set from the press until the answer: a second press in between sends nothing.
   const submitting = useRef(false);
 
@@ -129,15 +132,23 @@ export function CommunicationRecipientsFormContainer({
     const outcome = await callBackend(store, {
       begin: fetchCommunicationsBegins(),
       call: async (resources) => {
-        // One file after another, in the order they were picked.
-        const assets: UploadedAsset[] = [];
-        for (const file of form.assets ?? []) assets.push(await resources.uploadFile(file));
+        // Every file signed first, then sent one after another, in the order they were picked.
+        const assets = await uploadFiles(resources, form.assets ?? [], setSending);
         return resources.createCommunication(newCommunication(form, assets));
       },
       success: () => fetchCommunicationSuccess(),
       failure: fetchCommunicationsFailure,
+      report: false,
     });
     submitting.current = false;
+    setSending(undefined);
+    if (outcome.status === 'failed') {
+      // A file too large for the backend is named with its reason; the form stays as it was.
+      const refused = refusedFileText(outcome.error);
+      store
+        .getState()
+        .handler.handleError(refused ?? errorMessage(outcome.error), refused !== undefined);
+    }
     if (outcome.status !== 'done') return;
     onComplete();
     store.getState().handler.handleSuccess?.(CREATED_TEXT);
@@ -159,6 +170,7 @@ export function CommunicationRecipientsFormContainer({
       chosenPredefinedGroups={values.predefinedGroups}
       banner={banner}
       busy={loading}
+      sending={sending}
       onGroups={handlers.groups}
       onClubs={handlers.clubs}
       onPredefinedGroups={handlers.predefinedGroups}

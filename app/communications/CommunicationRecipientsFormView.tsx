@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PickedFile } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { RED_DARK, WHITE } from '../kit/colors';
 import { ANNOUNCED } from '../kit/fieldErrors';
+import { UploadProgressLine } from '../kit/UploadProgressLine';
 import { CreateBackGroundView } from './CreateBackGroundView';
 import { FormButton } from './FormButton';
 import { MailInput } from './MailInput';
@@ -19,6 +21,8 @@ export type CommunicationRecipientsFormViewProps = {
   /** The text of the last failed check; once shown, the banner stays. */
   banner?: string;
   busy: boolean;
+  /** The file on its way, while the files are sent. */
+  sending?: UploadProgress;
   onGroups: (ids: number[]) => void;
   onClubs: (ids: number[]) => void;
   onPredefinedGroups: (ids: number[]) => void;
@@ -37,6 +41,7 @@ export function CommunicationRecipientsFormView({
   chosenPredefinedGroups,
   banner,
   busy,
+  sending,
   onGroups,
   onClubs,
   onPredefinedGroups,
@@ -73,6 +78,7 @@ export function CommunicationRecipientsFormView({
         />
         <MailInput onChange={onEmails} />
         <AttachmentPicker align="left" onAttach={onFiles} onDelete={onFiles} />
+        <UploadProgressLine progress={sending} />
         <FormButton
           testID="recipients-form-next"
           title="CREAR"

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Club, CommunicationGroup, PredefinedGroup } from '../backend/records';
 import { LIGHT_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { styles } from '../kit/styles';
 
 export type CommunicationRecipients = {

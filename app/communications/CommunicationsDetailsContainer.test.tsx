@@ -7,7 +7,7 @@ import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireAsset,
@@ -26,10 +26,6 @@ import {
   selectCommunication,
 } from './communicationsSlice';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 
 const details = (id: number) => `/api/bulletin/${id}`;
@@ -52,16 +48,10 @@ const horarios = wireFullCommunication({
   assets: [wireAsset({ name: 'horarios.pdf', url: 'http://127.0.0.1:8080/media/horarios.pdf' })],
 });
 
-let server: TestServer;
+const server = localBackend();
 let reported: { message?: string; shown?: boolean }[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

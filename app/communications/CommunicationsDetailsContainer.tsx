@@ -3,6 +3,8 @@ import { useStore } from 'react-redux';
 
 import type { Attachment, FullCommunication } from '../backend/records';
 import { Loading } from '../kit/Loading';
+import { showKeptFileNotice } from '../offline/keptFileNotice';
+import { showKeptCommunicationDetails, unanswered } from '../offline/showKept';
 import { canOpenUrl, openUrl } from '../platform/links';
 import { callBackend } from '../shell/backendCall';
 import { type RootState, useAppSelector } from '../shell/store';
@@ -18,7 +20,9 @@ const isFull = (details: FullCommunication | EmptyRecord): details is FullCommun
   'id' in details;
 
 type Phase =
-  { status: 'loading' } | { status: 'loaded'; details: FullCommunication } | { status: 'failed' };
+  | { status: 'loading' }
+  | { status: 'loaded'; details: FullCommunication; keptAt?: number }
+  | { status: 'failed' };
 
 // One communication in full. The screen keeps the communication it was opened for: another copy
 // of this screen (the drawer's and the tab's stacks each have one) may load another one into the
@@ -32,6 +36,7 @@ export function CommunicationsDetailsContainer() {
     store.getState().communications.communications.find((communication) => communication.id === id),
   );
   const [phase, setPhase] = useState<Phase>({ status: 'loading' });
+  const keptAt = phase.status === 'loaded' ? phase.keptAt : undefined;
 
   useEffect(() => {
     let shown = true;
@@ -40,15 +45,25 @@ export function CommunicationsDetailsContainer() {
       call: (resources) => resources.communicationDetails(id),
       success: fetchCommunicationDetailsSuccess,
       failure: fetchCommunicationsFailure,
-    }).then((outcome) => {
+    }).then(async (outcome) => {
       if (!shown || outcome.status === 'dropped') return;
+      // Without an answer, the details kept when they were last read.
+      const copy =
+        unanswered(outcome) && id !== undefined
+          ? await showKeptCommunicationDetails(store, id)
+          : undefined;
+      if (!shown) return;
       // An answer that names no communication, or another one, leaves the list's record.
       const details = store.getState().communications.selectedCommunication;
-      setPhase(
-        outcome.status === 'done' && isFull(details) && details.id === id
-          ? { status: 'loaded', details }
-          : { status: 'failed' },
-      );
+      if (copy !== undefined) {
+        setPhase({ status: 'loaded', details: copy.data, keptAt: copy.savedAt });
+      } else {
+        setPhase(
+          outcome.status === 'done' && isFull(details) && details.id === id
+            ? { status: 'loaded', details }
+            : { status: 'failed' },
+        );
+      }
     });
     return () => {
       shown = false;
@@ -57,6 +72,11 @@ export function CommunicationsDetailsContainer() {
 
   const openAttachment = useCallback(
     async (attachment: Attachment) => {
+      // A kept copy names its files without their links.
+      if (attachment.attachment === '' && keptAt !== undefined) {
+        showKeptFileNotice();
+        return;
+      }
       try {
         if (await canOpenUrl(attachment.attachment)) {
           await openUrl(attachment.attachment);
@@ -67,7 +87,7 @@ export function CommunicationsDetailsContainer() {
         // The device could not be asked; there is nothing the user could do about it.
       }
     },
-    [store],
+    [keptAt, store],
   );
 
   if (phase.status === 'loading') return <Loading coverHeader={false} />;
@@ -75,6 +95,7 @@ export function CommunicationsDetailsContainer() {
     <CommunicationDetailsView
       communication={phase.status === 'loaded' ? phase.details : (listed ?? {})}
       showRecipients={isKel && phase.status === 'loaded'}
+      keptAt={keptAt}
       onOpenAttachment={(attachment) => void openAttachment(attachment)}
     />
   );

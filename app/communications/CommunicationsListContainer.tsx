@@ -34,6 +34,7 @@ export function CommunicationsListContainer() {
   const communications = useAppSelector((state) => state.communications.communications);
   const nextPage = useAppSelector((state) => state.communications.nextPage);
   const loading = useAppSelector((state) => state.communications.loading);
+  const keptAt = useAppSelector((state) => state.kept.communications);
   const canCreate = useAppSelector(
     (state) => state.user.user.permissions?.canAddCommunications === true,
   );
@@ -69,6 +70,7 @@ export function CommunicationsListContainer() {
       loading={loading}
       showLoading={focused && loading && communications.length === 0}
       canCreate={canCreate}
+      keptAt={keptAt}
       onRefresh={reload}
       onEndReached={loadMore}
       onSelect={open}

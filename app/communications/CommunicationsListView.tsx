@@ -2,10 +2,12 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Communication } from '../backend/records';
+import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { LIGHT_GREY, MAIN_COLOR } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
+import { OfflineLine } from '../offline/OfflineLine';
 import { CommunicationCard } from './CommunicationCard';
 
 export type CommunicationsListViewProps = {
@@ -14,6 +16,8 @@ export type CommunicationsListViewProps = {
   /** The loading sign instead of the list. */
   showLoading: boolean;
   canCreate: boolean;
+  /** When the list shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
   onRefresh: () => void;
   onEndReached: () => void;
   onSelect: (communication: Communication) => void;
@@ -27,6 +31,7 @@ export function CommunicationsListView({
   loading,
   showLoading,
   canCreate,
+  keptAt,
   onRefresh,
   onEndReached,
   onSelect,
@@ -48,6 +53,13 @@ export function CommunicationsListView({
         renderItem={renderItem}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
+        // At the list's head, as the pull it stands for.
+        ListHeaderComponent={
+          <>
+            <OfflineLine savedAt={keptAt} />
+            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
+          </>
+        }
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[MAIN_COLOR]} />
         }

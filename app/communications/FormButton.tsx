@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { styles } from '../kit/styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

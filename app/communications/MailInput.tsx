@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { Chip } from './Chip';
 
 export type MailInputProps = {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MultiSelect, type IMultiSelectRef } from 'react-native-element-dropdown';
@@ -11,6 +10,7 @@ import {
   MAIN_COLOR_DARK,
   WHITE,
 } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { styles } from '../kit/styles';
 import { ChoiceHead } from './ChoiceHead';
 import { Chip } from './Chip';

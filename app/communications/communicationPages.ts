@@ -1,4 +1,5 @@
 import type { WireCommunicationPage } from '../backend/wire';
+import { showKeptCommunicationList } from '../offline/showKept';
 import type { PagedListSpec } from '../shell/pagedList';
 import {
   fetchCommunicationsBegins,
@@ -20,4 +21,5 @@ export const COMMUNICATION_PAGES: PagedListSpec<string, WireCommunicationPage> =
   begin: fetchCommunicationsBegins,
   success: fetchCommunicationsSuccess,
   failure: fetchCommunicationsFailure,
+  whenUnanswered: showKeptCommunicationList,
 };

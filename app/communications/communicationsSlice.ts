@@ -79,6 +79,16 @@ export function fetchCommunicationSuccess() {
   return { type: 'CREATE_COMMUNICATION_SUCCESS' } as const;
 }
 
+// A kept copy shown in place of a load that got no answer. The list has no further pages:
+// the next page that arrives replaces it.
+export function showKeptCommunications(communications: Communication[], savedAt: number) {
+  return { type: 'SHOW_KEPT_COMMUNICATIONS', communications, savedAt } as const;
+}
+
+export function showKeptCommunication(communication: FullCommunication, savedAt: number) {
+  return { type: 'SHOW_KEPT_COMMUNICATION', communication, savedAt } as const;
+}
+
 export type CommunicationsAction =
   | ReturnType<typeof fetchCommunicationsBegins>
   | ReturnType<typeof fetchCommunicationsSuccess>
@@ -90,7 +100,9 @@ export type CommunicationsAction =
   | ReturnType<typeof setCommunicationGroups>
   | ReturnType<typeof setCommunicationClubs>
   | ReturnType<typeof setCommunicationPredefinedGroups>
-  | ReturnType<typeof fetchCommunicationSuccess>;
+  | ReturnType<typeof fetchCommunicationSuccess>
+  | ReturnType<typeof showKeptCommunications>
+  | ReturnType<typeof showKeptCommunication>;
 
 export const initialCommunicationsState: CommunicationsState = {
   loading: false,
@@ -163,6 +175,15 @@ export function communications(
       };
     case 'CREATE_COMMUNICATION_SUCCESS':
       return { ...state, loading: false };
+    case 'SHOW_KEPT_COMMUNICATIONS':
+      return {
+        ...state,
+        communications: action.communications,
+        nextPage: undefined,
+        reset: true,
+      };
+    case 'SHOW_KEPT_COMMUNICATION':
+      return { ...state, selectedCommunication: action.communication };
     default:
       return state;
   }

@@ -4,6 +4,8 @@ import { useStore } from 'react-redux';
 
 import type { HttpResources } from '../backend/HttpResources';
 import type { Assistance, Event, EventAttachment, FullEvent } from '../backend/records';
+import { showKeptFileNotice } from '../offline/keptFileNotice';
+import { showKeptEventDetails, unanswered } from '../offline/showKept';
 import { showBanner } from '../platform/banners';
 import { addToCalendar, type CalendarOutcome } from '../platform/calendar';
 import { canOpenUrl, openUrl } from '../platform/links';
@@ -84,6 +86,7 @@ export function EventDetailsContainer() {
   const navigation = useNavigation<EventsScreenProps<typeof EVENT_DETAILS_ROUTE>['navigation']>();
   const event = useAppSelector((state) => selectedEvent(state.events));
   const loading = useAppSelector((state) => state.events.loading);
+  const keptAt = useAppSelector((state) => state.kept.event);
   const [adding, setAdding] = useState(false);
   const addingNow = useRef(false);
   const mounted = useRef(true);
@@ -108,7 +111,7 @@ export function EventDetailsContainer() {
           isStale: () =>
             selectedEvent(store.getState().events)?.id !== id ||
             attendancesSince(resources, mark).some((answer) => answer.eventId === id),
-        });
+        }).then((outcome) => (unanswered(outcome) ? showKeptEventDetails(store, id) : undefined));
       }
     }
     return () => {
@@ -143,6 +146,11 @@ export function EventDetailsContainer() {
 
   const onAttachment = useCallback(
     async ({ file }: EventAttachment) => {
+      // A kept copy names its files without their links.
+      if (file === '' && store.getState().kept.event !== undefined) {
+        showKeptFileNotice();
+        return;
+      }
       try {
         if (await canOpenUrl(file)) await openUrl(file);
       } catch (error) {
@@ -189,6 +197,7 @@ export function EventDetailsContainer() {
       attachments={event && 'attachments' in event ? event.attachments : []}
       loading={loading}
       adding={adding}
+      keptAt={keptAt}
       onAttendance={onAttendance}
       onAttachment={onAttachment}
       onCalendar={onCalendar}

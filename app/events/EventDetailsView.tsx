@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,8 +11,10 @@ import {
 
 import type { EventAttachment } from '../backend/records';
 import { FONT_BLACK, LIGHT_BLUE, MAIN_COLOR_DARK, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { styles as kit } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
+import { OfflineLine } from '../offline/OfflineLine';
 
 export type AttendanceChoice = 'going' | 'notGoing' | 'maybe';
 
@@ -29,6 +30,8 @@ export type EventDetailsViewProps = {
   loading: boolean;
   /** The event is being put into the calendar. */
   adding: boolean;
+  /** When the event shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
   onAttendance: (choice: AttendanceChoice) => void;
   onAttachment: (attachment: EventAttachment) => void;
   onCalendar: () => void;
@@ -79,6 +82,7 @@ export function EventDetailsView({
   attachments,
   loading,
   adding,
+  keptAt,
   onAttendance,
   onAttachment,
   onCalendar,
@@ -89,6 +93,7 @@ export function EventDetailsView({
       style={styles.screen}
       contentContainerStyle={styles.content}
     >
+      <OfflineLine savedAt={keptAt} />
       <Text testID="event-title" style={styles.title}>
         {title}
       </Text>

@@ -25,6 +25,7 @@ export function EventsListContainer() {
   const navigation = useNavigation<EventsScreenProps<typeof EVENTS_ROUTE>['navigation']>();
   const events = useAppSelector((state) => state.events.events);
   const loading = useAppSelector((state) => state.events.loading);
+  const keptAt = useAppSelector((state) => state.kept.events);
   const shown = useMemo(() => distinctEvents(events), [events]);
   const list = useMemo(() => pagedList(store, EVENT_PAGES), [store]);
 
@@ -63,6 +64,7 @@ export function EventsListContainer() {
     <EventsListView
       events={shown}
       loading={loading}
+      keptAt={keptAt}
       onRefresh={onRefresh}
       onEndReached={onEndReached}
       onConfirm={onConfirm}

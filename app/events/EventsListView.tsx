@@ -5,12 +5,15 @@ import type { Event } from '../backend/records';
 import { LIGHT_GREY, MAIN_COLOR } from '../kit/colors';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
+import { OfflineLine } from '../offline/OfflineLine';
 import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { EventCard } from './EventCard';
 
 export type EventsListViewProps = {
   events: readonly Event[];
   loading: boolean;
+  /** When the list shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
   onRefresh: () => void;
   onEndReached: () => void;
   onConfirm: (id: number) => void;
@@ -21,6 +24,7 @@ const keyOf = (event: Event) => String(event.id);
 export function EventsListView({
   events,
   loading,
+  keptAt,
   onRefresh,
   onEndReached,
   onConfirm,
@@ -49,7 +53,12 @@ export function EventsListView({
             tintColor={MAIN_COLOR}
           />
         }
-        ListHeaderComponent={<BrowserRefresh refreshing={loading} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          <>
+            <OfflineLine savedAt={keptAt} />
+            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
+          </>
+        }
         contentContainerStyle={events.length === 0 ? styles.empty : styles.content}
         ListEmptyComponent={
           <NoContentSign title="No hay eventos" subtitle="Deslice hacia abajo para refrescar" />

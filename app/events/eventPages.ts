@@ -1,4 +1,5 @@
 import type { WireEventPage } from '../backend/wire';
+import { showKeptEventList } from '../offline/showKept';
 import type { PagedListSpec } from '../shell/pagedList';
 import {
   fetchEventsBegins,
@@ -16,4 +17,5 @@ export const EVENT_PAGES: PagedListSpec<number, WireEventPage> = {
   begin: fetchEventsBegins,
   success: fetchEventsSuccess,
   failure: fetchEventsFailure,
+  whenUnanswered: showKeptEventList,
 };

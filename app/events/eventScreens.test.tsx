@@ -7,7 +7,7 @@ import { answerCanOpen, clearLinkCalls, openedUrls } from '../platform/links';
 import { setItem } from '../platform/storage';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { createAppStore, type AppStore } from '../shell/store';
-import { startTestServer, type TestServer, type Reply } from '../testing/httpServer';
+import { localBackend, type Reply } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   eventsLink,
@@ -28,12 +28,7 @@ import {
 import { EventsListContainer } from './EventsListContainer';
 import { fetchEventsSuccess, selectEvent } from './eventsSlice';
 
-// axios's own Node build talks to the local test server for real.
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
 // The device services, replaced by the app's own plain modules that record what they were asked.
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/banners', () => jest.requireActual('../platform/banners.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 jest.mock('../platform/calendar', () => jest.requireActual('../platform/calendar.ts'));
@@ -42,17 +37,11 @@ const EVENTS = '/api/events';
 const DETAILS = (id: number) => `/api/event/${id}`;
 const ASSIST = (id: number) => `/api/event/assist/${id}`;
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 let succeeded: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

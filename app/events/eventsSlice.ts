@@ -48,6 +48,16 @@ export const confirmEventBegins = fetchEventsBegins;
 export const fetchEventFailure = fetchEventsFailure;
 export const confirmEventFailure = fetchEventsFailure;
 
+// A kept copy shown in place of a load that got no answer. The list has no further pages:
+// the next page that arrives replaces it.
+export function showKeptEvents(events: Event[], savedAt: number) {
+  return { type: 'SHOW_KEPT_EVENTS', events, savedAt } as const;
+}
+
+export function showKeptEvent(event: FullEvent, savedAt: number) {
+  return { type: 'SHOW_KEPT_EVENT', event, savedAt } as const;
+}
+
 export type EventsAction =
   | ReturnType<typeof fetchEventsBegins>
   | ReturnType<typeof fetchEventsSuccess>
@@ -55,7 +65,9 @@ export type EventsAction =
   | ReturnType<typeof selectEvent>
   | ReturnType<typeof resetEvents>
   | ReturnType<typeof fetchEventSuccess>
-  | ReturnType<typeof confirmEventSuccess>;
+  | ReturnType<typeof confirmEventSuccess>
+  | ReturnType<typeof showKeptEvents>
+  | ReturnType<typeof showKeptEvent>;
 
 export const initialEventsState: EventsState = {
   events: [],
@@ -99,6 +111,10 @@ export function events(state: EventsState = initialEventsState, action: EventsAc
           item.id === action.eventId ? { ...item, assist: action.newAssist } : item,
         ),
       };
+    case 'SHOW_KEPT_EVENTS':
+      return { ...state, events: action.events, nextPage: null, shouldReset: true };
+    case 'SHOW_KEPT_EVENT':
+      return { ...state, selected: action.event };
     default:
       return state;
   }

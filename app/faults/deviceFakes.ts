@@ -1,11 +1,6 @@
 // Loaded first by every fault-corpus test file: the device services become the app's plain
 // modules, which record what the user would see and what would leave the device.
 
-// axios's own Node build talks to the local recording server for real.
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/banners', () => jest.requireActual('../platform/banners.ts'));
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));

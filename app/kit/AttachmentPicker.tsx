@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
@@ -13,6 +12,7 @@ import {
 import type { PickedFile } from '../backend/records';
 import { pickDocument } from '../platform/documentPicker';
 import { LIGHT_BLUE_DARK, RED } from './colors';
+import { MaterialIcons } from './icons';
 import { styles } from './styles';
 
 export type AttachmentPickerProps = {

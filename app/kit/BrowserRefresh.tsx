@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_COLOR_DARK, SECONDARY_COLOR } from './colors';
+import { MaterialIcons } from './icons';
 
 export type BrowserRefreshProps = { refreshing: boolean; onRefresh: () => void };
 

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { BLACK, MAIN_COLOR_DARK, WHITE } from './colors';
+import { MaterialIcons } from './icons';
 
 export type FloatingButtonProps = {
   testID: string;

@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Modal, Platform, StyleSheet, Text, View } 
 
 import { MAIN_COLOR_LIGHT, WHITE } from './colors';
 import { Gradient } from './Gradient';
+import { useLaterFaces } from './laterFaces';
 import { Logo } from './Logo';
 import { styles } from './styles';
 
@@ -50,7 +51,10 @@ function FadingIn() {
   );
 }
 
+// The sign shows at start, before its text's face is in: the text keeps its place unseen until
+// then, so nothing moves or changes face.
 function LoadingSign() {
+  const faceReady = useLaterFaces();
   return (
     <Gradient style={local.container}>
       <View style={local.middle}>
@@ -59,7 +63,7 @@ function LoadingSign() {
         <Text style={styles.tavro_expanded_xl}>Merovia</Text>
       </View>
       <View testID="loading-sign" style={local.bottom}>
-        <Text testID="loading-text" style={local.text}>
+        <Text testID="loading-text" style={[local.text, faceReady ? null : local.unseen]}>
           Cargando...
         </Text>
         <ActivityIndicator
@@ -86,6 +90,8 @@ const local = StyleSheet.create({
     fontFamily: 'Montserrat-Black',
     color: MAIN_COLOR_LIGHT,
     fontSize: 16,
+    lineHeight: 20,
     marginBottom: 12,
   },
+  unseen: { opacity: 0 },
 });

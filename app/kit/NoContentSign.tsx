@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GREY_DARK, SECONDARY_COLOR } from './colors';
+import { MaterialIcons } from './icons';
 import { styles } from './styles';
 
 export type NoContentSignProps = {

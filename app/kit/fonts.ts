@@ -1,28 +1,16 @@
-import { Montserrat_700Bold, Montserrat_900Black } from '@expo-google-fonts/montserrat';
-import { Oswald_300Light } from '@expo-google-fonts/oswald';
-import { Roboto_300Light } from '@expo-google-fonts/roboto';
-import {
-  SourceSansPro_300Light,
-  SourceSansPro_400Regular,
-  SourceSansPro_400Regular_Italic,
-  SourceSansPro_600SemiBold,
-  SourceSansPro_700Bold,
-  SourceSansPro_900Black,
-} from '@expo-google-fonts/source-sans-pro';
-
-// The app's type faces under the names its styles use as fontFamily; hand it to expo-font's
-// useFonts/loadAsync before the first text is drawn.
-export const FONTS = {
-  'SourceSansPro-Regular': SourceSansPro_400Regular,
-  'SourceSansPro-Bold': SourceSansPro_700Bold,
-  'SourceSansPro-SemiBold': SourceSansPro_600SemiBold,
-  'SourceSansPro-Black': SourceSansPro_900Black,
-  'SourceSansPro-Light': SourceSansPro_300Light,
-  'SourceSansPro-RegularItalic': SourceSansPro_400Regular_Italic,
-  'Montserrat-Bold': Montserrat_700Bold,
-  'Montserrat-Black': Montserrat_900Black,
-  OswaldLight: Oswald_300Light,
-  RobotoLight: Roboto_300Light,
+// The app's type faces under the names its styles use as fontFamily, each from its own file (a
+// family's index would bring every weight of it into the build). The sign-in screen draws only
+// the first faces: the root waits for them and loads the later ones behind the first screen.
+export const FIRST_FACES = {
+  'SourceSansPro-Regular': require('@expo-google-fonts/source-sans-pro/SourceSansPro_400Regular.ttf'),
+  'SourceSansPro-Bold': require('@expo-google-fonts/source-sans-pro/SourceSansPro_700Bold.ttf'),
 } as const;
 
-export type FontFace = keyof typeof FONTS;
+export const LATER_FACES = {
+  'SourceSansPro-SemiBold': require('@expo-google-fonts/source-sans-pro/SourceSansPro_600SemiBold.ttf'),
+  'SourceSansPro-Light': require('@expo-google-fonts/source-sans-pro/SourceSansPro_300Light.ttf'),
+  'SourceSansPro-RegularItalic': require('@expo-google-fonts/source-sans-pro/SourceSansPro_400Regular_Italic.ttf'),
+  'Montserrat-Black': require('@expo-google-fonts/montserrat/900Black/Montserrat_900Black.ttf'),
+} as const;
+
+export const FONTS = { ...FIRST_FACES, ...LATER_FACES } as const;

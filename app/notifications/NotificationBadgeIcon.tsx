@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { DIMMED_OPACITY, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { useAppSelector } from '../shell/store';
 import { CountBadge } from './CountBadge';
 import { tabBadgeText } from './unreadBadgeText';

@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useRef } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
@@ -8,6 +7,7 @@ import ReanimatedSwipeable, {
 import { fromNow } from '../backend/dates';
 import type { Notification } from '../backend/records';
 import { FONT_BLACK, GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { Ionicons, MaterialIcons } from '../kit/icons';
 import { rowLabel } from '../kit/rowLabel';
 import { rowText, typeIcon } from './notificationText';
 

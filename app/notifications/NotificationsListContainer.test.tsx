@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { WireNotification, WireNotificationItem } from '../backend/wire';
+import { MaterialIcons } from '../kit/icons';
 import { setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   notificationsLink,
@@ -16,11 +16,6 @@ import {
 import { NotificationsListContainer } from './NotificationsListContainer';
 import { fetchNotificationsSuccess, selectNotification } from './notificationsSlice';
 
-// axios's own Node build talks to the local test server for real.
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',
   () => jest.requireActual('../testing/swipeable').swipeableModule,
@@ -28,16 +23,10 @@ jest.mock(
 
 const PAGES = '/api/notifications/all';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

@@ -19,6 +19,7 @@ export function NotificationsListContainer() {
   const loading = useAppSelector((state) => state.notifications.loading);
   const selected = useAppSelector((state) => state.notifications.selected);
   const notificationToShow = useAppSelector((state) => state.notifications.notificationToShow);
+  const keptAt = useAppSelector((state) => state.kept.notifications);
   // Shares its rounds with the first page that the user-data step loads.
   const pages = useMemo(() => pagedList(store, NOTIFICATION_PAGES), [store]);
 
@@ -87,6 +88,7 @@ export function NotificationsListContainer() {
       // The dialog stays open in the store while the user is elsewhere; it shows over the copy
       // of the list that is in front, and only there.
       selected={focused ? selected : undefined}
+      keptAt={keptAt}
       onRefresh={onRefresh}
       onEndReached={onEndReached}
       onPressNotification={onPressNotification}

@@ -6,6 +6,7 @@ import type { Notification } from '../backend/records';
 import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { DARKER_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { NoContentSign } from '../kit/NoContentSign';
+import { OfflineLine } from '../offline/OfflineLine';
 import { NotificationDetails } from './NotificationDetails';
 import { NotificationRow } from './NotificationRow';
 
@@ -13,6 +14,8 @@ export type NotificationsListViewProps = {
   notifications: readonly Notification[];
   loading: boolean;
   selected?: Notification;
+  /** When the list shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
   onRefresh: () => void;
   onEndReached: () => void;
   onPressNotification: (id: number) => void;
@@ -47,6 +50,7 @@ export function NotificationsListView({
   notifications,
   loading,
   selected,
+  keptAt,
   onRefresh,
   onEndReached,
   onPressNotification,
@@ -77,7 +81,12 @@ export function NotificationsListView({
         ListEmptyComponent={Empty}
         // At the list's head, as the pull it stands for: a reload starts from the top, so the
         // shorter list that replaces a long one does not count as reaching its end.
-        ListHeaderComponent={<BrowserRefresh refreshing={loading} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          <>
+            <OfflineLine savedAt={keptAt} />
+            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
+          </>
+        }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
         refreshControl={

@@ -1,4 +1,5 @@
 import type { WireNotificationPage } from '../backend/wire';
+import { showKeptNotificationList } from '../offline/showKept';
 import type { PagedListSpec } from '../shell/pagedList';
 import {
   fetchNotificationsBegins,
@@ -16,4 +17,5 @@ export const NOTIFICATION_PAGES: PagedListSpec<number, WireNotificationPage> = {
   begin: fetchNotificationsBegins,
   success: fetchNotificationsSuccess,
   failure: fetchNotificationsFailure,
+  whenUnanswered: showKeptNotificationList,
 };

@@ -42,6 +42,16 @@ export function markAsRead(id: number) {
   return { type: 'MARK_AS_READ', notificationId: id } as const;
 }
 
+// A kept copy shown in place of a load that got no answer. It has no further pages: the next
+// page that arrives replaces it.
+export function showKeptNotifications(
+  notifications: Notification[],
+  unreadCount: number,
+  savedAt: number,
+) {
+  return { type: 'SHOW_KEPT_NOTIFICATIONS', notifications, unreadCount, savedAt } as const;
+}
+
 export type NotificationsAction =
   | ReturnType<typeof fetchNotificationsBegins>
   | ReturnType<typeof fetchNotificationsSuccess>
@@ -49,7 +59,8 @@ export type NotificationsAction =
   | ReturnType<typeof resetNotifications>
   | ReturnType<typeof selectNotification>
   | ReturnType<typeof deselectNotification>
-  | ReturnType<typeof markAsRead>;
+  | ReturnType<typeof markAsRead>
+  | ReturnType<typeof showKeptNotifications>;
 
 // The backend's pages start at 1.
 export const initialNotificationsState: NotificationsState = {
@@ -101,6 +112,14 @@ export function notifications(
         ),
         // Lowered for every mark, matched or not; the next page brings the backend's figure back.
         unreadCount: state.unreadCount - 1,
+      };
+    case 'SHOW_KEPT_NOTIFICATIONS':
+      return {
+        ...state,
+        notifications: action.notifications,
+        unreadCount: action.unreadCount,
+        nextPage: undefined,
+        shouldReset: true,
       };
     default:
       return state;

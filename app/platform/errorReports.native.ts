@@ -1,2 +1,5 @@
-// The report service's SDK runs the same on the device and in the browser.
+// On the device the report service's SDK is part of the app and set up at once.
 export { initErrorReports, reportMessage, setReportTag } from './sentryErrorReports';
+
+// Nothing to load later on the device.
+export function loadErrorReports(): void {}

@@ -32,6 +32,9 @@ export function reportMessage(message: string): void {
   reports.push({ message, level: 'error', tags: { ...tags } });
 }
 
+// The recorder has nothing to load later.
+export function loadErrorReports(): void {}
+
 export function recordedReports(): readonly RecordedReport[] {
   return [...reports];
 }

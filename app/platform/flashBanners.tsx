@@ -1,5 +1,5 @@
 import { AccessibilityInfo, Platform } from 'react-native';
-import FlashMessage, { showMessage } from 'react-native-flash-message';
+import FlashMessage, { hideMessage, showMessage } from 'react-native-flash-message';
 
 import type { BannerHostProps, BannerOptions } from './bannerTypes';
 
@@ -18,6 +18,10 @@ export function showBanner(options: BannerOptions): void {
       [options.message, options.description].filter(Boolean).join(' '),
     );
   }
+}
+
+export function hideBanners(): void {
+  hideMessage();
 }
 
 export function BannerHost({ position = 'top' }: BannerHostProps) {

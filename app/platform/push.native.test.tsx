@@ -69,7 +69,8 @@ test.each([
 });
 
 test('a push in front is shown again on the general channel, unchanged; the push itself is not', async () => {
-  const stop = push.showForegroundPushes();
+  const arrived: push.PushMessage[] = [];
+  const stop = push.showForegroundPushes((message) => arrived.push(message));
   const { handleNotification } = Notifications.setNotificationHandler.mock.calls[0][0]!;
   const hidden = await handleNotification(remote() as never);
   const shown = await handleNotification(localNotification() as never);
@@ -87,6 +88,10 @@ test('a push in front is shown again on the general channel, unchanged; the push
     },
     trigger: { channelId: 'general-channel' },
   });
+  // The app hears of the push itself, not of its own copy.
+  expect(arrived).toEqual([
+    { title: 'Nueva respuesta', body: 'La liga respondió', data: { ...DATA, extra: 'x' } },
+  ]);
 
   stop();
   stop();

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PushData, PushOpening, Unsubscribe } from './pushTypes';
+import type { PushData, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
 
 export type { PushData, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
 
@@ -52,7 +52,7 @@ function dataOf(notification: Notifications.Notification): PushData {
  * the general channel, with its title, text and data, whatever channel it was sent for. The
  * copy is what the user sees; the push itself is not shown twice.
  */
-export function showForegroundPushes(): Unsubscribe {
+export function showForegroundPushes(onArrival?: (message: PushMessage) => void): Unsubscribe {
   Notifications.setNotificationHandler({
     handleNotification: async (notification) => {
       const show = !fromPushService(notification);
@@ -67,10 +67,12 @@ export function showForegroundPushes(): Unsubscribe {
   const received = Notifications.addNotificationReceivedListener((notification) => {
     if (!fromPushService(notification)) return;
     const { title, body } = notification.request.content;
+    const data = dataOf(notification);
     Notifications.scheduleNotificationAsync({
-      content: { title, body, data: { ...dataOf(notification) } },
+      content: { title, body, data: { ...data } },
       trigger: { channelId: CHANNEL_ID },
     }).catch(() => undefined);
+    onArrival?.({ title: title ?? '', body: body ?? '', data });
   });
   let removed = false;
   return () => {

@@ -1,4 +1,4 @@
-import type { PushOpening, Unsubscribe } from './pushTypes';
+import type { PushMessage, PushOpening, Unsubscribe } from './pushTypes';
 
 export type { PushData, PushMessage, PushOpening, Unsubscribe } from './pushTypes';
 
@@ -17,6 +17,7 @@ const openingListeners = new Set<(opening: PushOpening) => void>();
 const tokenListeners = new Set<(token: string) => void>();
 const receiving = new Set<string>();
 let showing = 0;
+const arrivalListeners = new Set<(message: PushMessage) => void>();
 
 function answer<T>(value: Answer<T>): T {
   if (value instanceof Error) throw value;
@@ -49,14 +50,17 @@ export async function getDeviceToken(): Promise<string | null> {
   return answer(deviceToken);
 }
 
-export function showForegroundPushes(): Unsubscribe {
+export function showForegroundPushes(onArrival?: (message: PushMessage) => void): Unsubscribe {
   calls.push('showForegroundPushes');
   showing += 1;
+  const listener = (message: PushMessage) => onArrival?.(message);
+  arrivalListeners.add(listener);
   let shown = true;
   return () => {
     if (!shown) return;
     shown = false;
     showing -= 1;
+    arrivalListeners.delete(listener);
     calls.push('remove foreground');
   };
 }
@@ -114,6 +118,11 @@ export function startedByPush(opening: PushOpening | null): void {
   initial = opening;
 }
 
+/** A push that arrives while the app is in front. */
+export function arrivePush(message: PushMessage): void {
+  for (const listener of [...arrivalListeners]) listener(message);
+}
+
 export function openPush(opening: PushOpening): void {
   for (const listener of [...openingListeners]) listener(opening);
 }
@@ -145,5 +154,6 @@ export function clearPushCalls(): void {
   openingListeners.clear();
   tokenListeners.clear();
   receiving.clear();
+  arrivalListeners.clear();
   showing = 0;
 }

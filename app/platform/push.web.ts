@@ -13,6 +13,7 @@ const START_PREFIX = '#push=';
 
 let stream: EventSource | null = null;
 let showing = false;
+let arrival: ((message: PushMessage) => void) | undefined;
 let delivered = 0;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -56,10 +57,12 @@ export async function getDeviceToken(): Promise<string | null> {
 }
 
 /** Pushes that arrive while the app is open show as a card at the top. */
-export function showForegroundPushes(): Unsubscribe {
+export function showForegroundPushes(onArrival?: (message: PushMessage) => void): Unsubscribe {
   showing = true;
+  arrival = onArrival;
   return () => {
     showing = false;
+    arrival = undefined;
     hidePushCard();
   };
 }
@@ -118,6 +121,7 @@ export function receivePushesFor(token: string, serverUrl: string): Unsubscribe 
     if (message === null || !showing) return;
     delivered += 1;
     showPushCard(message, `card-${delivered}`);
+    arrival?.(message);
   };
   // Lost connections come back by themselves; a refused stream (no such channel) stays closed.
   source.onerror = () => undefined;

@@ -1,29 +1,9 @@
 import * as Sentry from '@sentry/react-native';
 
-import { isValidTagKey, startTags } from './reportTags';
-import { scrubReport } from './scrubReport';
+import { reportsThrough, SCRUBBED_REPORTS } from './reportsThrough';
 
-export function initErrorReports({ dsn, environment }: { dsn: string; environment: string }): void {
-  Sentry.init({
-    dsn,
-    environment,
-    sendDefaultPii: false,
-    beforeSend: (event) => scrubReport(event),
-    beforeSendTransaction: (event) => scrubReport(event),
-    beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb),
-  });
-  for (const [key, value] of Object.entries(startTags(environment))) {
-    setReportTag(key, value);
-  }
-}
-
-export function setReportTag(key: string, value: string): void {
-  if (!isValidTagKey(key)) {
-    throw new Error(`Invalid report tag key: ${key}`);
-  }
-  Sentry.setTag(key, value);
-}
-
-export function reportMessage(message: string): void {
-  Sentry.captureMessage(message, 'error');
-}
+// The device's SDK of the report service.
+export const { initErrorReports, setReportTag, reportMessage } = reportsThrough(
+  Sentry,
+  (setup) => ({ ...setup, ...SCRUBBED_REPORTS }),
+);

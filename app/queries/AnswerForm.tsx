@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PickedFile } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { Button } from '../kit/Button';
 import { FONT_BLACK, LIGHT_BLUE_DARK } from '../kit/colors';
 import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
+import { UploadProgressLine } from '../kit/UploadProgressLine';
 
 export const EMPTY_ANSWER_TEXT = 'Por favor ingrese su respuesta';
 const MESSAGE_ID = 'answer-text-area-error';
@@ -14,11 +16,13 @@ const MESSAGE_ID = 'answer-text-area-error';
 export type AnswerFormProps = {
   /** A close or an answer runs: the send button is a spinner and nothing can be sent. */
   busy: boolean;
+  /** The file on its way, while the answer's files are sent. */
+  sending?: UploadProgress;
   onSubmit: (text: string, files: PickedFile[]) => void;
 };
 
 // Opened afresh each time: an empty field, no message, no files.
-export function AnswerForm({ busy, onSubmit }: AnswerFormProps) {
+export function AnswerForm({ busy, sending, onSubmit }: AnswerFormProps) {
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [files, setFiles] = useState<PickedFile[]>([]);
@@ -52,6 +56,7 @@ export function AnswerForm({ busy, onSubmit }: AnswerFormProps) {
         {message ?? ''}
       </Text>
       <AttachmentPicker onAttach={setFiles} onDelete={setFiles} />
+      <UploadProgressLine progress={sending} />
       <Button
         testID="answer-submit-button"
         title="ENVIAR"

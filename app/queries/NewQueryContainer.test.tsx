@@ -5,16 +5,12 @@ import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { pickedFile, wireCreatedQuery, wireDepartment, wireUser } from '../testing/wire';
 import { fetchQueriesBegin, fetchQueriesSuccess } from './queriesSlice';
 import { NewQueryContainer } from './NewQueryContainer';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 // The drop-down lists its options as buttons: nothing measures where it would open here.
 jest.mock(
@@ -29,16 +25,10 @@ const DEPARTMENTS = '/api/departamento';
 const NEW_QUERY = '/api/consulta/new';
 const LINK = '/api/mensaje/upload-s3/77';
 
-let server: TestServer;
+const server = localBackend();
 let reported: { message: string; shown: boolean }[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();
@@ -173,5 +163,60 @@ test('the submit button waits while a list load that began earlier still runs', 
   store.dispatch(fetchQueriesBegin());
   await waitFor(() =>
     expect(screen.getByTestId('new-query-submit').props.accessibilityState.disabled).toBe(true),
+  );
+});
+
+describe('large files', () => {
+  test('while a file is sent the form names it with how far it has gone, its button busy', async () => {
+    // The bytes are held back a moment, as on a slow network.
+    server.on('PUT', '/storage/f', { status: 200, delayMs: 400 });
+    queuePick(pickedFile({ name: 'informe.pdf', size: 17 }));
+    server.on('POST', NEW_QUERY, { status: 201, body: wireCreatedQuery({ mensaje: { id: 77 } }) });
+    server.on('PUT', LINK, { body: {} });
+    await renderNewQuery();
+    await fillIn();
+    await fireEvent.press(screen.getByTestId('attachment-button'));
+    await screen.findByText('informe.pdf');
+    await fireEvent.press(screen.getByTestId('new-query-submit'));
+
+    const line = await screen.findByTestId('upload-progress');
+    expect(line).toHaveTextContent(/^Enviando informe\.pdf · \d{1,3} %$/);
+    expect(screen.getByTestId('new-query-submit')).toBeBusy();
+    expect(screen.getByRole('progressbar', { name: 'Enviando informe.pdf' })).toBeTruthy();
+    await screen.findByTestId('arrived-Queries');
+    await screen.findByTestId('arrived-Queries');
+  });
+
+  test.each([
+    [
+      "the server's reason",
+      { detail: 'El archivo supera el tamaño máximo de 50 MB.' },
+      'acta.pdf: El archivo supera el tamaño máximo de 50 MB.',
+    ],
+    ['no reason', {}, 'acta.pdf: El archivo supera el tamaño máximo permitido'],
+  ])(
+    'a file the server refuses as too large is named with %s before any byte goes; the form stays',
+    async (_case, body, shown) => {
+      server.on('POST', '/api/sign_s3/', (request) =>
+        (request.body as { name: string }).name === 'acta.pdf'
+          ? { status: 413, body }
+          : { body: { uploadUrl: `${server.url}storage/f`, key: 'k' } },
+      );
+      queuePick(pickedFile({ name: 'acta.pdf', size: 60 * 1024 * 1024 }));
+      await renderNewQuery();
+      await fillIn({ title: 'Acta', text: 'Adjunto el acta' });
+      await fireEvent.press(screen.getByTestId('attachment-button'));
+      await screen.findByText('acta.pdf');
+      await fireEvent.press(screen.getByTestId('new-query-submit'));
+
+      await waitFor(() => expect(reported).toEqual([{ message: shown, shown: true }]));
+      expect(server.requestsTo('/storage/f')).toEqual([]);
+      expect(server.requestsTo(NEW_QUERY)).toEqual([]);
+      expect(screen.getByTestId('new-query-title-input').props.value).toBe('Acta');
+      expect(screen.getByTestId('new-query-query-input').props.value).toBe('Adjunto el acta');
+      expect(screen.getByText('acta.pdf')).toBeTruthy();
+      expect(screen.queryByTestId('upload-progress')).toBeNull();
+      expect(screen.getByTestId('new-query-submit').props.accessibilityState.disabled).toBe(false);
+    },
   );
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { PickedFile } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { useShake } from '../kit/useShake';
 import { NEW_QUERY_RULES, validate } from '../session/validation';
 import { callBackend } from '../shell/backendCall';
@@ -30,6 +31,7 @@ export function NewQueryContainer() {
   // The shared loading flag can be cleared by another flow while this one runs; the screen's
   // own flag keeps the button off until the submission has ended.
   const [submitting, setSubmitting] = useState(false);
+  const [sending, setSending] = useState<UploadProgress>();
   const running = useRef(false);
   const titleShake = useShake();
   const queryShake = useShake();
@@ -60,12 +62,12 @@ export function NewQueryContainer() {
     setMessages({});
     running.current = true;
     setSubmitting(true);
-    const outcome = await submitNewQuery(store, {
-      title,
-      departmentName: departmentName ?? '',
-      queryText,
-      files,
-    });
+    const outcome = await submitNewQuery(
+      store,
+      { title, departmentName: departmentName ?? '', queryText, files },
+      setSending,
+    );
+    setSending(undefined);
     if (outcome.status === 'created') {
       // The query exists: this screen never sends it again, and the list shows it after its
       // reload.
@@ -84,13 +86,14 @@ export function NewQueryContainer() {
       departments={departments}
       messages={messages}
       busy={loading || submitting}
+      sending={sending}
       titleShake={titleShake.style}
       queryShake={queryShake.style}
       onTitle={setTitle}
       onDepartment={setDepartmentName}
       onQueryText={setQueryText}
       onFiles={setFiles}
-      onSubmit={submit}
+      onSubmit={() => void submit()}
     />
   );
 }

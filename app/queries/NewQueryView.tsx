@@ -2,11 +2,13 @@ import { Animated, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { Department, PickedFile } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { Button } from '../kit/Button';
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, WHITE } from '../kit/colors';
 import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
+import { UploadProgressLine } from '../kit/UploadProgressLine';
 import type { useShake } from '../kit/useShake';
 
 type ShakeStyle = ReturnType<typeof useShake>['style'];
@@ -24,6 +26,8 @@ export type NewQueryViewProps = {
   departments: readonly Department[];
   messages: NewQueryFieldMessages;
   busy: boolean;
+  /** The file on its way, while the files are sent. */
+  sending?: UploadProgress;
   titleShake: ShakeStyle;
   queryShake: ShakeStyle;
   onTitle: (text: string) => void;
@@ -46,6 +50,7 @@ export function NewQueryView({
   departments,
   messages,
   busy,
+  sending,
   titleShake,
   queryShake,
   onTitle,
@@ -129,6 +134,7 @@ export function NewQueryView({
         </Text>
 
         <AttachmentPicker onAttach={onFiles} onDelete={onFiles} />
+        <UploadProgressLine progress={sending} />
 
         <Button
           testID="new-query-submit"

@@ -7,15 +7,10 @@ import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { wirePermissions, wireQueriesResponse, wireQuery, wireUser } from '../testing/wire';
 import { QueriesListContainer } from './QueriesListContainer';
-
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 
 const QUERIES = '/api/consulta';
 const REFUSED = 'Usted no posee permisos para visualizar esta sección';
@@ -42,16 +37,10 @@ const seeded = [
   wireQuery({ id: 4, title: 'acreditaciones', estado: 'abierta', departamento: 'Comunicación' }),
 ];
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

@@ -16,6 +16,7 @@ export function QueriesListContainer() {
   const queries = useAppSelector((state) => state.queries.queries);
   const loading = useAppSelector((state) => state.queries.loading);
   const user = useAppSelector((state) => state.user.user);
+  const keptAt = useAppSelector((state) => state.kept.queries);
   const focused = useIsFocused();
   const [searchText, setSearchText] = useState('');
   const allowed = permissionAllows(user, 'canViewQueries');
@@ -60,6 +61,7 @@ export function QueriesListContainer() {
       focused={focused}
       searchText={searchText}
       canAdd={canAdd}
+      keptAt={keptAt}
       onSearch={search}
       onRefresh={load}
       onSelect={openQuery}

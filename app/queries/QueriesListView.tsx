@@ -1,12 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Query } from '../backend/records';
+import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
+import { MaterialIcons } from '../kit/icons';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
+import { OfflineLine } from '../offline/OfflineLine';
 import { ProgressBar } from './ProgressBar';
 import { QueryRow } from './QueryRow';
 
@@ -21,6 +23,8 @@ export type QueriesListViewProps = {
   focused: boolean;
   searchText: string;
   canAdd: boolean;
+  /** When the list shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
   onSearch: (text: string) => void;
   onRefresh: () => void;
   onSelect: (id: number) => void;
@@ -40,6 +44,7 @@ export function QueriesListView({
   focused,
   searchText,
   canAdd,
+  keptAt,
   onSearch,
   onRefresh,
   onSelect,
@@ -84,6 +89,12 @@ export function QueriesListView({
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={queries.length === 0 ? local.emptyList : local.list}
+        ListHeaderComponent={
+          <>
+            <OfflineLine savedAt={keptAt} />
+            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
+          </>
+        }
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[MAIN_COLOR]} />
         }

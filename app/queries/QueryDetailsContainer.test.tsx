@@ -10,7 +10,7 @@ import { setItem } from '../platform/storage';
 import { fetchUserDataSuccess } from '../session/userSlice';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   pickedFile,
@@ -25,10 +25,6 @@ import {
 import { fetchQueriesSuccess, selectQuery } from './queriesSlice';
 import { QueryDetailsContainer } from './QueryDetailsContainer';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.ts'));
 jest.mock('../platform/documentPicker', () => jest.requireActual('../platform/documentPicker.ts'));
 jest.mock('../platform/files', () => ({
@@ -66,16 +62,10 @@ function thread(answers: number, overrides: Partial<WireFullQuery> = {}): WireFu
   });
 }
 
-let server: TestServer;
+const server = localBackend();
 let banners: { kind: string; message: string; shown?: boolean }[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();
@@ -349,9 +339,61 @@ describe('the answer form', () => {
     expect(screen.queryByTestId('answer-text-area')).toBeNull();
   });
 
+  test("while the answer's file is sent the form names it with how far it has gone", async () => {
+    server.on('GET', DETAILS, { body: thread(0) });
+    server.on('POST', MESSAGE, { status: 201, body: wireQueryMessage({ id: 205 }) });
+    server.on('PUT', '/api/mensaje/upload-s3/205', { body: {} });
+    routeUploads();
+    // The bytes are held back a moment, as on a slow network.
+    server.on('PUT', '/storage/respuesta.pdf', { status: 200, delayMs: 400 });
+    queuePick(pickedFile({ name: 'respuesta.pdf', size: 17 }));
+    await renderDetails();
+    await fireEvent.press(await screen.findByTestId('query-details-answer'));
+    await fireEvent.changeText(screen.getByTestId('answer-text-area'), 'Va el acta');
+    await fireEvent.press(screen.getByTestId('attachment-button'));
+    await screen.findByText('respuesta.pdf');
+    await fireEvent.press(screen.getByTestId('answer-submit-button'));
+
+    expect(await screen.findByTestId('upload-progress')).toHaveTextContent(
+      /^Enviando respuesta\.pdf · \d{1,3} %$/,
+    );
+    expect(screen.getByTestId('answer-submit-button')).toBeBusy();
+    await waitFor(() => expect(banners).toHaveLength(1));
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: {} }],
+    ['a dropped connection', { drop: true }],
+  ])(
+    'a stored answer whose reload gets %s is announced, then the failure; the form is gone',
+    async (_case, failedReload) => {
+      server.sequence('GET', DETAILS, { body: thread(1) }, failedReload);
+      server.on('POST', MESSAGE, { status: 201, body: wireQueryMessage({ id: 205 }) });
+      await renderDetails();
+
+      await fireEvent.press(await screen.findByTestId('query-details-answer'));
+      await fireEvent.changeText(screen.getByTestId('answer-text-area'), 'Mi respuesta');
+      await fireEvent.press(screen.getByTestId('answer-submit-button'));
+
+      await waitFor(() => expect(banners).toHaveLength(2));
+      // The success first, then the generic banner for the reload.
+      expect(banners).toEqual([
+        { kind: 'success', message: 'La consulta fue respondida con exito!' },
+        { kind: 'error', message: expect.any(String), shown: false },
+      ]);
+      expect(server.requestsTo(MESSAGE)).toHaveLength(1);
+      // The thread held before shows again, with its answer button; nothing waits to be resent.
+      await screen.findByTestId('query-details-answer');
+      expect(screen.queryByTestId('answer-text-area')).toBeNull();
+      expect(screen.getByTestId('query-details-show-more-text')).toHaveTextContent('1 mensaje');
+    },
+  );
+
   test('a refused answer keeps the form with its text and file', async () => {
     server.on('GET', DETAILS, { body: thread(0) });
     server.on('POST', MESSAGE, { status: 500, body: {} });
+    routeUploads();
     queuePick(pickedFile({ name: 'respuesta.pdf' }));
     await renderDetails();
     await fireEvent.press(await screen.findByTestId('query-details-answer'));
@@ -363,6 +405,7 @@ describe('the answer form', () => {
     await waitFor(() => expect(banners).toHaveLength(1));
     expect(screen.getByTestId('answer-text-area').props.value).toBe('Mi respuesta');
     expect(screen.getByText('respuesta.pdf')).toBeTruthy();
-    expect(server.requestsTo('/api/sign_s3/')).toHaveLength(0);
+    // The file was signed ahead of the answer; none of its bytes went.
+    expect(server.requestsTo('/storage/respuesta.pdf')).toHaveLength(0);
   });
 });

@@ -1,11 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { Attachment, FullQuery, PickedFile } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { Loading } from '../kit/Loading';
 import { WHITE } from '../kit/colors';
+import { showKeptFileNotice } from '../offline/keptFileNotice';
 import { canOpenUrl, openUrl } from '../platform/links';
 import { errorMessage } from '../session/errorMessage';
 import { callBackend } from '../shell/backendCall';
@@ -28,7 +30,9 @@ export function QueryDetailsContainer() {
   const loading = useAppSelector((state) => state.queries.loading);
   const closing = useAppSelector((state) => state.queries.closing);
   const answering = useAppSelector((state) => state.queries.answering);
+  const keptAt = useAppSelector((state) => state.kept.query);
   const focused = useIsFocused();
+  const [sending, setSending] = useState<UploadProgress>();
 
   // Before the first paint, so the record chosen in the list never flashes up ahead of the
   // loading sign.
@@ -50,7 +54,9 @@ export function QueryDetailsContainer() {
 
   const answer = useCallback(
     (text: string, files: PickedFile[]) => {
-      void sendAnswer(store, selectedQueryId(store), text, files);
+      void sendAnswer(store, selectedQueryId(store), text, files, setSending).finally(() =>
+        setSending(undefined),
+      );
     },
     [store],
   );
@@ -58,6 +64,11 @@ export function QueryDetailsContainer() {
   const openAttachment = useCallback(
     async ({ attachment }: Attachment) => {
       const { handleError } = store.getState().handler;
+      // A kept copy names its files without their links.
+      if (attachment === '' && store.getState().kept.query !== undefined) {
+        showKeptFileNotice();
+        return;
+      }
       try {
         if (await canOpenUrl(attachment)) {
           await openUrl(attachment);
@@ -81,6 +92,8 @@ export function QueryDetailsContainer() {
       query={query ?? {}}
       closing={closing}
       answering={answering}
+      keptAt={keptAt}
+      sending={sending}
       onClose={close}
       onAnswer={answer}
       onAttachmentPress={openAttachment}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,11 +11,14 @@ import {
 
 import { toDateTime } from '../backend/dates';
 import type { Attachment, FullQuery, PickedFile, QueryMessage } from '../backend/records';
+import type { UploadProgress } from '../backend/uploadFiles';
 import { clubLogoLabel } from '../kit/clubLogoLabel';
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, LIGHT_GREY, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
+import { OfflineLine } from '../offline/OfflineLine';
 import { getRawState, states } from '../shell/constants';
 import { AnswerForm } from './AnswerForm';
 import { AttachmentLinks } from './AttachmentLinks';
@@ -34,6 +36,10 @@ export type QueryDetailsViewProps = {
   query: Partial<FullQuery>;
   closing: boolean;
   answering: boolean;
+  /** When the record shown is a kept copy: the moment it was kept. */
+  keptAt?: number;
+  /** The file of the answer on its way, while the answer's files are sent. */
+  sending?: UploadProgress;
   onClose: () => void;
   onAnswer: (text: string, files: PickedFile[]) => void;
   onAttachmentPress: (attachment: Attachment) => void;
@@ -45,6 +51,8 @@ export function QueryDetailsView({
   query,
   closing,
   answering,
+  keptAt,
+  sending,
   onClose,
   onAnswer,
   onAttachmentPress,
@@ -75,95 +83,98 @@ export function QueryDetailsView({
   );
 
   const header = (
-    <View style={local.header}>
-      <Pressable
-        testID="query-details-close"
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar consulta"
-        aria-disabled={query.state === states.CLOSED || busy}
-        aria-busy={closing}
-        disabled={query.state === states.CLOSED || busy}
-        onPress={onClose}
-        style={({ pressed }) => [
-          local.close,
-          query.state === states.CLOSED || busy ? local.inactive : null,
-          pressed ? local.pressed : null,
-        ]}
-      >
-        {closing ? (
-          <ActivityIndicator color={CLOSE_BLUE} style={local.closeIcon} />
-        ) : (
-          <View style={local.closeIcon}>
-            <QueryStateIcon name="close" size={24} />
-          </View>
-        )}
-        <Text style={local.closeText}>CERRAR CONSULTA</Text>
-      </Pressable>
-
-      <View testID="query-details-title" style={local.club}>
-        <View style={local.logoFrame}>
-          {query.clubLogo ? (
-            <Image
-              testID="query-details-logo"
-              source={{ uri: query.clubLogo }}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel={clubLogoLabel(query.clubName)}
-              style={local.logo}
-            />
+    <View>
+      <OfflineLine savedAt={keptAt} />
+      <View style={local.header}>
+        <Pressable
+          testID="query-details-close"
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar consulta"
+          aria-disabled={query.state === states.CLOSED || busy}
+          aria-busy={closing}
+          disabled={query.state === states.CLOSED || busy}
+          onPress={onClose}
+          style={({ pressed }) => [
+            local.close,
+            query.state === states.CLOSED || busy ? local.inactive : null,
+            pressed ? local.pressed : null,
+          ]}
+        >
+          {closing ? (
+            <ActivityIndicator color={CLOSE_BLUE} style={local.closeIcon} />
           ) : (
-            <Logo testID="query-details-logo" size={LOGO_SIZE} />
+            <View style={local.closeIcon}>
+              <QueryStateIcon name="close" size={24} />
+            </View>
           )}
-        </View>
-        <Text style={[styles.text, styles.text_bold, local.clubText]}>
-          {[author, query.clubName ?? ''].filter((part) => part !== '').join(' ')}
-        </Text>
-      </View>
+          <Text style={local.closeText}>CERRAR CONSULTA</Text>
+        </Pressable>
 
-      <View testID="query-details-state">
-        <TextValuePair label="Estado: " value={getRawState(query.state) ?? ''} />
-      </View>
-      <View testID="query-details-modified">
-        <TextValuePair label="Fecha: " value={last ? toDateTime(last.date) : ''} />
-      </View>
-      <View testID="query-details-department">
-        <TextValuePair label="Departamento: " value={query.department ?? ''} />
-      </View>
-
-      <Text testID="query-details-body" style={[styles.text, local.body]}>
-        {first?.body ?? ''}
-      </Text>
-      {first ? (
-        <AttachmentLinks attachments={first.attachments} onPress={onAttachmentPress} />
-      ) : null}
-
-      {messages.length > 0 ? (
-        <View style={local.count}>
-          <Text testID="query-details-show-more-text" style={local.countText}>
-            {messageCountText(answers.length)}
+        <View testID="query-details-title" style={local.club}>
+          <View style={local.logoFrame}>
+            {query.clubLogo ? (
+              <Image
+                testID="query-details-logo"
+                source={{ uri: query.clubLogo }}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel={clubLogoLabel(query.clubName)}
+                style={local.logo}
+              />
+            ) : (
+              <Logo testID="query-details-logo" size={LOGO_SIZE} />
+            )}
+          </View>
+          <Text style={[styles.text, styles.text_bold, local.clubText]}>
+            {[author, query.clubName ?? ''].filter((part) => part !== '').join(' ')}
           </Text>
-          <Pressable
-            testID="query-details-show-more"
-            accessibilityRole="button"
-            accessibilityLabel={messagesShown ? 'Ocultar mensajes' : 'Mostrar mensajes'}
-            aria-expanded={messagesShown}
-            onPress={toggleMessages}
-            style={local.toggle}
-          >
-            <MaterialIcons
-              name={messagesShown ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-              size={30}
-              color={LIGHT_BLUE_DARK}
-            />
-          </Pressable>
         </View>
-      ) : null}
+
+        <View testID="query-details-state">
+          <TextValuePair label="Estado: " value={getRawState(query.state) ?? ''} />
+        </View>
+        <View testID="query-details-modified">
+          <TextValuePair label="Fecha: " value={last ? toDateTime(last.date) : ''} />
+        </View>
+        <View testID="query-details-department">
+          <TextValuePair label="Departamento: " value={query.department ?? ''} />
+        </View>
+
+        <Text testID="query-details-body" style={[styles.text, local.body]}>
+          {first?.body ?? ''}
+        </Text>
+        {first ? (
+          <AttachmentLinks attachments={first.attachments} onPress={onAttachmentPress} />
+        ) : null}
+
+        {messages.length > 0 ? (
+          <View style={local.count}>
+            <Text testID="query-details-show-more-text" style={local.countText}>
+              {messageCountText(answers.length)}
+            </Text>
+            <Pressable
+              testID="query-details-show-more"
+              accessibilityRole="button"
+              accessibilityLabel={messagesShown ? 'Ocultar mensajes' : 'Mostrar mensajes'}
+              aria-expanded={messagesShown}
+              onPress={toggleMessages}
+              style={local.toggle}
+            >
+              <MaterialIcons
+                name={messagesShown ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                size={30}
+                color={LIGHT_BLUE_DARK}
+              />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 
   let footer = null;
   if (messagesShown && formOpen) {
-    footer = <AnswerForm busy={busy} onSubmit={onAnswer} />;
+    footer = <AnswerForm busy={busy} sending={sending} onSubmit={onAnswer} />;
   } else if (messagesShown) {
     const replyOff = query.canReply !== true || busy;
     footer = (

@@ -8,7 +8,7 @@ import { App } from '../shell/App';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { navigationRef } from '../shell/navigationRef';
 import { type AppStore, createAppStore } from '../shell/store';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { allowUpdatesOutsideAct } from '../testing/screenHarness';
 import {
   wireFullQuery,
@@ -20,10 +20,6 @@ import {
 } from '../testing/wire';
 import { fetchQueriesSuccess } from './queriesSlice';
 
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -33,15 +29,9 @@ const LIST = wireQueriesResponse({
   results: [wireQuery({ id: 1, title: 'primera' }), wireQuery({ id: 2, title: 'segunda' })],
 });
 
-let server: TestServer;
+const server = localBackend();
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();

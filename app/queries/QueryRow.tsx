@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Query } from '../backend/records';
 import { GREY, MAIN_COLOR_DARK, SECONDARY_COLOR } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { rowLabel } from '../kit/rowLabel';
 import { styles } from '../kit/styles';
 import { getRawState, states } from '../shell/constants';

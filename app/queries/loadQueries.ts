@@ -1,3 +1,4 @@
+import { showKeptQueryList, unanswered } from '../offline/showKept';
 import { type BackendStore, callBackend } from '../shell/backendCall';
 import { startLatest } from './latestCall';
 import { fetchQueriesBegin, fetchQueriesFailure, fetchQueriesSuccess } from './queriesSlice';
@@ -5,7 +6,8 @@ import { fetchQueriesBegin, fetchQueriesFailure, fetchQueriesSuccess } from './q
 /**
  * Loads the query list. The query that was to be opened when the load started is opened when
  * it ends, failed or not; a load overtaken by a newer one lands nothing and opens nothing, so
- * overlapping loads open a query once.
+ * overlapping loads open a query once. Without an answer, an empty list gives way to the kept
+ * copy.
  */
 export async function loadQueries(store: BackendStore, openQuery: (id: number) => void) {
   const isStale = startLatest(store.getState().httpClient, 'queries');
@@ -17,6 +19,7 @@ export async function loadQueries(store: BackendStore, openQuery: (id: number) =
     failure: fetchQueriesFailure,
     isStale,
   });
+  if (unanswered(outcome)) await showKeptQueryList(store);
   if (outcome.status !== 'dropped' && typeof toOpen === 'number') openQuery(toOpen);
   return outcome;
 }

@@ -1,4 +1,5 @@
 import type { Query } from '../backend/records';
+import { showKeptQueryDetails, unanswered } from '../offline/showKept';
 import { type BackendStore, callBackend } from '../shell/backendCall';
 import { startLatest } from './latestCall';
 import { fetchQueryBegin, fetchQueryFailure, fetchQuerySuccess } from './queriesSlice';
@@ -12,16 +13,20 @@ export function selectedQueryId(store: BackendStore): number | undefined {
 /**
  * Loads the selected query with its thread. Without an id the backend layer refuses the call
  * before any request, and the load takes its failure path. Of overlapping loads the latest wins,
- * so a slow answer for a query left behind never replaces the one now shown.
+ * so a slow answer for a query left behind never replaces the one now shown. Without an answer,
+ * a thread not on screen yet gives way to its kept copy.
  */
-export async function loadQuery(store: BackendStore) {
+export async function loadQuery(store: BackendStore, { report = true } = {}) {
   const isStale = startLatest(store.getState().httpClient, 'query');
   const id = selectedQueryId(store);
-  return callBackend(store, {
+  const outcome = await callBackend(store, {
     begin: fetchQueryBegin(),
     call: (resources) => resources.queryDetails(id),
     success: fetchQuerySuccess,
     failure: fetchQueryFailure,
+    report,
     isStale,
   });
+  if (unanswered(outcome) && !isStale()) await showKeptQueryDetails(store, id);
+  return outcome;
 }

@@ -74,6 +74,15 @@ export function answerQuerySuccess(body: unknown) {
   return { type: 'ANSWER_QUERY_SUCCESS', answer: body } as const;
 }
 
+// A kept copy shown in place of a load that got no answer.
+export function showKeptQueries(queries: Query[], savedAt: number) {
+  return { type: 'SHOW_KEPT_QUERIES', queries, savedAt } as const;
+}
+
+export function showKeptQuery(query: FullQuery, savedAt: number) {
+  return { type: 'SHOW_KEPT_QUERY', query, savedAt } as const;
+}
+
 export type QueriesAction =
   | ReturnType<typeof fetchQueriesBegin>
   | ReturnType<typeof fetchQueriesSuccess>
@@ -86,7 +95,9 @@ export type QueriesAction =
   | ReturnType<typeof closeQueryEnd>
   | ReturnType<typeof answerQueryBegins>
   | ReturnType<typeof answerQueryFailure>
-  | ReturnType<typeof answerQuerySuccess>;
+  | ReturnType<typeof answerQuerySuccess>
+  | ReturnType<typeof showKeptQueries>
+  | ReturnType<typeof showKeptQuery>;
 
 // Until the first load of the list ends, the list counts as loading.
 export const initialQueriesState: QueriesState = {
@@ -161,6 +172,10 @@ export function queries(
       return { ...state, answering: false, error: action.error };
     case 'ANSWER_QUERY_SUCCESS':
       return { ...state, answering: false };
+    case 'SHOW_KEPT_QUERIES':
+      return { ...state, queries: action.queries, queriesBackup: action.queries };
+    case 'SHOW_KEPT_QUERY':
+      return { ...state, selectedQuery: action.query };
     default:
       return state;
   }

@@ -8,12 +8,7 @@ import { fetchUserDataSuccess, logout } from '../session/userSlice';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
 import { setItem } from '../platform/storage';
-import {
-  type RecordedRequest,
-  type Reply,
-  startTestServer,
-  type TestServer,
-} from '../testing/httpServer';
+import { localBackend, type RecordedRequest, type Reply } from '../testing/httpServer';
 import {
   wireCreatedQuery,
   wireDepartment,
@@ -41,20 +36,15 @@ function fetchQueriesSuccessWith(ids: number[]) {
   return fetchQueriesSuccess(wireQueriesResponse({ results: ids.map((id) => wireQuery({ id })) }));
 }
 
-let server: TestServer;
+const server = localBackend();
 let folder: string;
 let banners: { kind: 'error' | 'success'; message: string; shown?: boolean }[];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
   folder = await mkdtemp(join(tmpdir(), 'query-flows-'));
 });
 
-afterAll(async () => {
-  await server.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterAll(() => rm(folder, { recursive: true, force: true }));
 
 beforeEach(async () => {
   server.reset();
@@ -306,7 +296,7 @@ describe('answering', () => {
     server.on('GET', `${QUERIES}/11`, reply);
   }
 
-  test('stores the answer, then each file, then reloads, then says so', async () => {
+  test('has the files signed, stores the answer, then each file, then reloads, then says so', async () => {
     const store = storeOnQuery();
     routeUploads();
     routeThread();
@@ -314,12 +304,12 @@ describe('answering', () => {
 
     expect(await sendAnswer(store, 11, '¿Y el acta? 🙂', files)).toBe('sent');
     expect(trail()).toEqual([
-      `POST ${MESSAGE}`,
       `${SIGN} respuesta.pdf`,
+      `${SIGN} foto.png`,
+      `POST ${MESSAGE}`,
       'PUT /storage/respuesta.pdf',
       `${COMPLETE} respuesta.pdf`,
       `PUT ${LINK}205 respuesta.pdf`,
-      `${SIGN} foto.png`,
       'PUT /storage/foto.png',
       `${COMPLETE} foto.png`,
       `PUT ${LINK}205 foto.png`,
@@ -334,10 +324,7 @@ describe('answering', () => {
     const store = storeOnQuery();
     routeUploads();
     routeThread();
-    server.on('POST', SIGN, {
-      body: { uploadUrl: `${server.url}storage/a`, key: 'k' },
-      delayMs: 100,
-    });
+    server.on('PUT', '/storage/a.pdf', { status: 200, delayMs: 100 });
     const sending = sendAnswer(store, 11, 'Con archivo', [await file('a.pdf')]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requestsTo(MESSAGE)).toHaveLength(1);
@@ -370,13 +357,108 @@ describe('answering', () => {
     expect(server.requestsTo(MESSAGE)).toHaveLength(requests);
   });
 
-  test('a refused answer uploads nothing and shows the generic banner', async () => {
+  test('a refused answer sends no file and shows the generic banner', async () => {
     const store = storeOnQuery();
     routeUploads();
     server.on('POST', MESSAGE, { status: 409, body: { detail: 'cerrada' } });
     expect(await sendAnswer(store, 11, 'Texto', [await file('a.pdf')])).toBe('failed');
-    expect(trail()).toEqual([`POST ${MESSAGE}`]);
+    expect(trail()).toEqual([`${SIGN} a.pdf`, `POST ${MESSAGE}`]);
     expect(banners).toMatchObject([{ kind: 'error', shown: false }]);
     expect(store.getState().queries.answering).toBe(false);
+  });
+});
+
+describe('large files', () => {
+  function refuseLarge(detail?: string) {
+    server.on('POST', SIGN, (request) => {
+      const { name } = request.body as { name: string };
+      return name === 'grande.pdf'
+        ? { status: 413, body: detail === undefined ? {} : { detail } }
+        : { body: { uploadUrl: `${server.url}storage/${name}`, key: `k-${name}` } };
+    });
+  }
+
+  test('an answer with a file too large for the backend sends nothing, the answer neither', async () => {
+    const store = makeStore();
+    store.dispatch(fetchQueriesSuccessWith([11]));
+    store.dispatch(selectQuery(11));
+    routeUploads();
+    refuseLarge('El archivo supera el tamaño máximo de 50 MB.');
+    const files = [await file('acta.pdf'), await file('grande.pdf')];
+
+    expect(await sendAnswer(store, 11, 'Con el acta', files)).toBe('failed');
+    expect(trail()).toEqual([`${SIGN} acta.pdf`, `${SIGN} grande.pdf`]);
+    expect(banners).toEqual([
+      {
+        kind: 'error',
+        message: 'grande.pdf: El archivo supera el tamaño máximo de 50 MB.',
+        shown: true,
+      },
+    ]);
+    expect(store.getState().queries.answering).toBe(false);
+  });
+
+  test('a new query whose second file is too large names that file and creates nothing', async () => {
+    const store = makeStore();
+    store.dispatch(fetchDepartmentsSuccess([wireDepartment({ id: 2, nombre: 'Competición' })]));
+    routeUploads();
+    refuseLarge();
+    const files = [await file('acta.pdf'), await file('grande.pdf')];
+
+    const outcome = await submitNewQuery(store, {
+      title: 'Acta',
+      departmentName: 'Competición',
+      queryText: 'Adjuntamos',
+      files,
+    });
+    expect(outcome).toEqual({ status: 'failed' });
+    expect(server.requestsTo(NEW_QUERY)).toEqual([]);
+    expect(server.requestsTo('/storage/grande.pdf')).toEqual([]);
+    expect(banners).toEqual([
+      {
+        kind: 'error',
+        message: 'grande.pdf: El archivo supera el tamaño máximo permitido',
+        shown: true,
+      },
+    ]);
+  });
+
+  test('each file tells how far it has gone, from 0 to 100 per cent, one file after the other', async () => {
+    const store = makeStore();
+    store.dispatch(fetchDepartmentsSuccess([wireDepartment({ id: 2, nombre: 'Competición' })]));
+    routeUploads();
+    server.on('POST', NEW_QUERY, { status: 201, body: wireCreatedQuery() });
+    const large = async (name: string) => {
+      const path = join(folder, name);
+      await writeFile(path, Buffer.alloc(3 * 1024 * 1024, 7));
+      return {
+        uri: pathToFileURL(path).href,
+        name,
+        type: 'application/pdf',
+        size: 3 * 1024 * 1024,
+      };
+    };
+    const told: { name: string; percent: number }[] = [];
+
+    await submitNewQuery(
+      store,
+      {
+        title: 'Planos',
+        departmentName: 'Competición',
+        queryText: 'Adjuntamos los planos',
+        files: [await large('norte.pdf'), await large('sur.pdf')],
+      },
+      (progress) => told.push(progress),
+    );
+    for (const name of ['norte.pdf', 'sur.pdf']) {
+      const percents = told.filter((step) => step.name === name).map((step) => step.percent);
+      expect(percents[0]).toBe(0);
+      expect(percents.at(-1)).toBe(100);
+      expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+      expect(new Set(percents).size).toBe(percents.length);
+    }
+    expect(told.findIndex((step) => step.name === 'sur.pdf')).toBeGreaterThan(
+      told.findLastIndex((step) => step.name === 'norte.pdf'),
+    );
   });
 });

@@ -1,5 +1,13 @@
 import type { PickedFile } from '../backend/records';
+import {
+  refusedFileText,
+  sendFile,
+  type SignedFile,
+  signFiles,
+  type UploadProgress,
+} from '../backend/uploadFiles';
 import type { WireQueryAnswer } from '../backend/wire';
+import { errorMessage } from '../session/errorMessage';
 import { type BackendStore, callBackend, isCurrentSession } from '../shell/backendCall';
 import { loadQuery } from './loadQuery';
 import { notAttachedText } from './queryTexts';
@@ -10,48 +18,62 @@ export const ANSWERED_TEXT = 'La consulta fue respondida con exito!';
 export type AnswerOutcome = 'sent' | 'failed' | 'dropped' | 'empty';
 
 /**
- * Answers a query. Once the answer is stored, each listed file is stored and linked to the new
- * message in turn, and only then is the thread reloaded, so that it shows the answer with its
- * files; a file that could not be attached is named to the user, while the answer stays. The
- * answer counts as running until all of this is done, which keeps its buttons disabled.
+ * Answers a query. Every listed file is signed first: a file the backend refuses as too large is
+ * named to the user with its reason, and nothing is sent, the answer included, so the form stays
+ * as it was. Once the answer is stored, each file is sent and linked to the new message in turn,
+ * and only then is the thread reloaded, so that it shows the answer with its files; a file that
+ * could not be attached is named to the user, while the answer stays. The answer counts as
+ * running until all of this is done, which keeps its buttons disabled. A stored answer is always
+ * announced as such, also when the reload fails: its failure is told after.
  */
 export async function sendAnswer(
   store: BackendStore,
   queryId: number | undefined,
   text: string,
   files: readonly PickedFile[],
+  onProgress?: (progress: UploadProgress) => void,
 ): Promise<AnswerOutcome> {
   if (text === '') return 'empty';
   const resources = store.getState().httpClient;
+  let signed: SignedFile[] = [];
   const answer = await callBackend<WireQueryAnswer>(store, {
     begin: answerQueryBegins(),
-    call: (backend) => backend.answerQuery(queryId, text),
+    call: async (backend) => {
+      signed = await signFiles(backend, files);
+      return backend.answerQuery(queryId, text);
+    },
     failure: answerQueryFailure,
+    report: false,
   });
+  if (answer.status === 'failed') {
+    const refused = refusedFileText(answer.error);
+    store
+      .getState()
+      .handler.handleError(refused ?? errorMessage(answer.error), refused !== undefined);
+  }
   if (answer.status !== 'done') return answer.status;
 
   // The one wire field read outside the mapping: the new message's id.
   const messageId = answer.body?.id;
   const notAttached: string[] = [];
-  for (const file of files) {
+  for (const file of signed) {
     try {
-      const asset = await resources.uploadFile(file);
+      const asset = await sendFile(resources, file, onProgress);
       if (!isCurrentSession(store, resources)) return 'dropped';
       await resources.createQueryAttachment(asset, messageId);
     } catch {
-      notAttached.push(file.name);
+      notAttached.push(file.file.name);
     }
     if (!isCurrentSession(store, resources)) return 'dropped';
   }
   store.dispatch(answerQuerySuccess(answer.body));
 
-  const reload = await loadQuery(store);
+  const reload = await loadQuery(store, { report: false });
   if (reload.status === 'dropped' && !isCurrentSession(store, resources)) return 'dropped';
   const { handleError, handleSuccess } = store.getState().handler;
-  if (notAttached.length > 0) {
-    handleError(notAttachedText(notAttached), true);
-  } else if (reload.status !== 'failed') {
-    handleSuccess?.(ANSWERED_TEXT);
-  }
+  if (notAttached.length === 0) handleSuccess?.(ANSWERED_TEXT);
+  if (reload.status === 'failed') handleError(errorMessage(reload.error));
+  // Named last: of the banners, it is the one the user can act on.
+  if (notAttached.length > 0) handleError(notAttachedText(notAttached), true);
   return 'sent';
 }

@@ -1,5 +1,6 @@
 import { ApiMapper } from '../backend/ApiMapper';
 import type { PickedFile, UploadedAsset } from '../backend/records';
+import { refusedFileText, type UploadProgress, uploadFiles } from '../backend/uploadFiles';
 import type { WireCreatedQuery } from '../backend/wire';
 import { errorMessage } from '../session/errorMessage';
 import { type BackendStore, isCurrentSession } from '../shell/backendCall';
@@ -28,11 +29,13 @@ type Uploaded = { name: string; asset: UploadedAsset };
  * Raises a query: every file is stored first, one after another, then the query is created,
  * then each stored file is linked to its first message. Once the query exists a failed link no
  * longer fails the submission: the user is told which file is missing instead, so that a second
- * press cannot raise the same query twice.
+ * press cannot raise the same query twice. A file the backend refuses as too large is named to
+ * the user with the backend's reason, before any file has been sent.
  */
 export async function submitNewQuery(
   store: BackendStore,
   form: NewQueryForm,
+  onProgress?: (progress: UploadProgress) => void,
 ): Promise<SubmitOutcome> {
   const resources = store.getState().httpClient;
   const live = () => isCurrentSession(store, resources);
@@ -48,16 +51,15 @@ export async function submitNewQuery(
     if (department === undefined) {
       throw new Error(`Ningún departamento cargado se llama "${form.departmentName}"`);
     }
-    for (const file of form.files) {
-      const asset = await resources.uploadFile(file);
-      if (!live()) return { status: 'dropped' };
-      uploaded.push({ name: file.name, asset });
-    }
+    const assets = await uploadFiles(resources, form.files, onProgress);
+    if (!live()) return { status: 'dropped' };
+    form.files.forEach((file, index) => uploaded.push({ name: file.name, asset: assets[index] }));
     created = await resources.createQuery(form.title, department.id, form.queryText);
   } catch (error) {
     if (!live()) return { status: 'dropped' };
     store.dispatch(postQueryFailure(error));
-    store.getState().handler.handleError(errorMessage(error));
+    const refused = refusedFileText(error);
+    store.getState().handler.handleError(refused ?? errorMessage(error), refused !== undefined);
     return { status: 'failed' };
   }
   if (!live()) return { status: 'dropped' };

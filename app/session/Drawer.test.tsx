@@ -1,8 +1,9 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WirePermissions } from '../backend/wire';
+import { MaterialIcons } from '../kit/icons';
 import { createAppStore } from '../shell/store';
-import { renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
+import { focusedPath, renderInsideApp, settle, storeWithUser } from '../testing/renderApp';
 import { wireClub, wireUser } from '../testing/wire';
 import { fetchUserDataSuccess } from './userSlice';
 
@@ -20,10 +21,16 @@ afterEach(async () => {
 
 // null: the user record has no permissions yet.
 test.each<[Partial<WirePermissions> | null, string[]]>([
-  [null, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
-  [{}, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
-  [{ canViewEventos: false }, ['Consultas', 'Notificaciones', 'Comunicaciones', 'Salir']],
-  [{ canViewConsultas: false }, ['Notificaciones', 'Eventos', 'Comunicaciones', 'Salir']],
+  [null, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Ajustes', 'Salir']],
+  [{}, ['Consultas', 'Notificaciones', 'Eventos', 'Comunicaciones', 'Ajustes', 'Salir']],
+  [
+    { canViewEventos: false },
+    ['Consultas', 'Notificaciones', 'Comunicaciones', 'Ajustes', 'Salir'],
+  ],
+  [
+    { canViewConsultas: false },
+    ['Notificaciones', 'Eventos', 'Comunicaciones', 'Ajustes', 'Salir'],
+  ],
 ])('with permissions %j the drawer lists %j', async (permissions, labels) => {
   await renderInsideApp(storeWithUser(permissions));
   const items = within(screen.getByTestId('drawer-items', hidden));
@@ -57,7 +64,7 @@ test('the tab bar entry, which has no label, is kept from screen readers; the ot
   const named = items
     .getAllByRole('button', hidden)
     .map((entry) => entry.props.accessibilityLabel ?? entry.props['aria-label']);
-  expect(named).toEqual(['Consultas', undefined, 'Comunicaciones', 'Salir']);
+  expect(named).toEqual(['Consultas', undefined, 'Comunicaciones', 'Ajustes', 'Salir']);
 });
 
 test('the club logo in the profile row is named for the club', async () => {
@@ -66,4 +73,21 @@ test('the club logo in the profile row is named for the club', async () => {
   await renderInsideApp(store);
   const logo = screen.getByTestId('drawer-user-avatar', hidden);
   expect(logo.props.accessibilityLabel).toBe('Logo de Deportivo Sur');
+});
+
+test('the entry "Ajustes" opens the settings screen under the app header, with the menu icon', async () => {
+  await renderInsideApp(storeWithUser());
+  const entry = within(screen.getByTestId('drawer-items', hidden)).getByTestId(
+    'drawer-settings',
+    hidden,
+  );
+  const settingsGlyph = String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap().settings));
+  expect(within(entry).getByTestId('drawer-icon', hidden)).toHaveTextContent(settingsGlyph);
+  await fireEvent.press(entry);
+  await settle();
+
+  expect(focusedPath()).toEqual(['App', 'Settings', 'Settings']);
+  expect(screen.getByTestId('tavro-subtitle')).toHaveTextContent('Ajustes');
+  expect(screen.getByTestId('menu-icon')).toBeTruthy();
+  expect(screen.getByTestId('settings-reminders')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
 import { DIMMED_OPACITY, WHITE } from '../kit/colors';
+import { FontAwesome, MaterialIcons } from '../kit/icons';
 
 export type DrawerIconProps = (
   | { name: ComponentProps<typeof MaterialIcons>['name']; type?: undefined }

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 import { HeaderTitle } from './HeaderTitle';
 import { KelHeader } from './KelHeader';
 import { UserLogo } from './UserLogo';

@@ -4,16 +4,11 @@ import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { createAppStore } from '../shell/store';
-import { startTestServer, type Reply, type TestServer } from '../testing/httpServer';
+import { localBackend, type Reply, startTestServer } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import { LoginContainer } from './LoginContainer';
 import { logout } from './userSlice';
 
-// Jest runs the app in a React Native environment without a network stack: axios's own Node
-// build talks to the local test server for real.
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
 // The device services, replaced by the app's own plain modules (memory storage, recorded calls);
 // a test may make the writes of one key fail, as a full or broken key store does.
 const mockFailingWrites = new Set<string>();
@@ -37,16 +32,10 @@ const GENERAL_MESSAGE = 'Nombre de usuario y/o contraseña incorrectos';
 const UNREACHABLE_MESSAGE = 'No se pudo conectar con el servidor. Intente de nuevo.';
 const THROTTLED_MESSAGE = 'Demasiados intentos. Intente de nuevo en unos minutos.';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();
@@ -246,6 +235,20 @@ test.each(['userToken', 'refreshToken'])(
     expect(server.requestsTo(PUSH_REGISTRATION)).toHaveLength(0);
   },
 );
+
+test('after a logout the sign-in opens the closed backend client: it and the registration go out', async () => {
+  await setItem('fcmToken', 'fcm-1');
+  const store = await renderLogin();
+  store.dispatch(logout());
+  expect(store.getState().httpClient.httpClient.isOpen).toBe(false);
+  server.on('POST', LOGIN, { body: { token: 'access-1', refreshToken: 'refresh-1' } });
+  server.on('POST', PUSH_REGISTRATION, { status: 201, body: {} });
+
+  await submit('club.norte', 'norte2026');
+  await screen.findByTestId('arrived-UserData');
+  expect(server.requests.map((request) => request.path)).toEqual([LOGIN, PUSH_REGISTRATION]);
+  expect(store.getState().httpClient.httpClient.isOpen).toBe(true);
+});
 
 // The sign-in screen's answers belong to the session they were asked for, like every other.
 describe('a logout while the sign-in is on its way', () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { failureAnswer } from '../backend/failureAnswer';
@@ -20,6 +20,7 @@ export const SIGN_IN_UNREACHABLE = 'No se pudo conectar con el servidor. Intente
 export const SIGN_IN_THROTTLED = 'Demasiados intentos. Intente de nuevo en unos minutos.';
 
 const NO_ERRORS: ValidationErrors = {};
+const NO_MESSAGES: readonly string[] = [];
 
 type TokenPair = { token: string; refreshToken: string };
 
@@ -73,7 +74,7 @@ export function LoginContainer() {
   const navigation = useNavigation<SignInScreenProps['navigation']>();
   const store = useStore<RootState>();
   const [fieldErrors, setFieldErrors] = useState<ValidationErrors>(NO_ERRORS);
-  const [generalErrors, setGeneralErrors] = useState<readonly string[]>([]);
+  const [generalErrors, setGeneralErrors] = useState<readonly string[]>(NO_MESSAGES);
   const [loading, setLoading] = useState(false);
   const inFlight = useRef(false);
 
@@ -86,6 +87,12 @@ export function LoginContainer() {
     hideSplash();
   }, []);
 
+  // Loading ends with the sign-in: at the move on, or with the failure's message.
+  const stopLoading = useCallback(() => {
+    inFlight.current = false;
+    setLoading(false);
+  }, []);
+
   // Signs in and moves on; gives the message to show when the sign-in failed. Every answer is
   // checked against the session it was asked for: after a logout it belongs to nobody, and
   // nothing of it is stored, dispatched or shown.
@@ -93,6 +100,7 @@ export function LoginContainer() {
     async (username: string, password: string): Promise<string | undefined> => {
       const resources = store.getState().httpClient;
       const signedIn = await callBackend(store, {
+        opensSession: true,
         call: (current) => current.login(username, password),
         // A refused sign-in is no fault of the app: nothing is reported.
         report: false,
@@ -125,11 +133,13 @@ export function LoginContainer() {
       }
       if (await ended()) return undefined;
 
+      // In one go, so that the screen is drawn once for the three.
+      stopLoading();
       store.dispatch(login());
       navigation.navigate(USER_DATA_ROUTE);
       return undefined;
     },
-    [navigation, store],
+    [navigation, stopLoading, store],
   );
 
   const signIn = useCallback(
@@ -138,20 +148,22 @@ export function LoginContainer() {
       const errors = validate({ username, password }, LOGIN_RULES);
       if (errors) {
         setFieldErrors(errors);
-        setGeneralErrors([]);
+        setGeneralErrors(NO_MESSAGES);
         return;
       }
       inFlight.current = true;
-      setFieldErrors(NO_ERRORS);
-      // The message of an earlier attempt does not stand for this one.
-      setGeneralErrors([]);
-      setLoading(true);
+      // The request goes out first; drawing the busy button can wait that moment. The message of
+      // an earlier attempt does not stand for this one.
+      startTransition(() => {
+        setFieldErrors(NO_ERRORS);
+        setGeneralErrors(NO_MESSAGES);
+        setLoading(true);
+      });
       const failure = await run(username, password);
-      inFlight.current = false;
-      setLoading(false);
+      stopLoading();
       if (failure) setGeneralErrors([failure]);
     },
-    [run],
+    [run, stopLoading],
   );
 
   return (

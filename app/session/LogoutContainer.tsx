@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
 
 import { AUTH_ROUTE } from '../shell/constants';
 import type { DrawerEntryProps } from '../shell/routes';
-import { useAppDispatch } from '../shell/store';
+import type { RootState } from '../shell/store';
 import { LogoutView } from './LogoutView';
 import { signOut } from './signOut';
 
 export function LogoutContainer() {
   const navigation = useNavigation<DrawerEntryProps<'Logout'>['navigation']>();
-  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const leaving = useRef(false);
 
   useLayoutEffect(() => {
@@ -20,7 +21,7 @@ export function LogoutContainer() {
     // One sign-out per press sequence: a second tap while the keys are removed does nothing.
     if (leaving.current) return;
     leaving.current = true;
-    void signOut(dispatch, () => navigation.navigate(AUTH_ROUTE));
+    void signOut(store, () => navigation.navigate(AUTH_ROUTE));
   };
 
   return <LogoutView onAccept={accept} onCancel={() => navigation.goBack()} />;

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { TRANSPARENT, WHITE } from '../kit/colors';
+import { MaterialIcons } from '../kit/icons';
 
 export type MenuIconProps = { navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> };
 

@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchNotificationsSuccess } from '../notifications/notificationsSlice';
+import { keptOwner } from '../offline/keptStore';
 import { clearPushCalls, pushTokenDeletions } from '../platform/push';
 import { clearSplashCalls, splashCalls } from '../platform/splash';
 import { getItem, setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
-import { type Reply, startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend, type Reply } from '../testing/httpServer';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
 import {
   wireNotification,
@@ -17,31 +18,19 @@ import {
 import { LoginContainer } from './LoginContainer';
 import { signOut } from './signOut';
 import { UserData } from './UserData';
-import { login } from './userSlice';
+import { fetchUserDataSuccess, login } from './userSlice';
 
-// Jest runs the app in a React Native environment without a network stack: axios's own Node
-// build talks to the local test server for real.
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-// The device services, replaced by the app's own plain modules (memory storage, recorded calls).
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
+// The device services, replaced by the app's own plain modules that record their calls.
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 
 const USER_DATA = '/api/frontend/menu';
 const NOTIFICATIONS = '/api/notifications/all';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();
@@ -238,7 +227,7 @@ describe('answers that arrive after a logout', () => {
       const arrived = new Set<string>();
       const logoutWhenBoth = (path: string, reply: Reply) => async () => {
         arrived.add(path);
-        if (arrived.size === 2) await signOut(store.dispatch, () => undefined);
+        if (arrived.size === 2) await signOut(store, () => undefined);
         return { ...reply, delayMs: 300 };
       };
       server.on('GET', USER_DATA, logoutWhenBoth(USER_DATA, userData));
@@ -259,4 +248,60 @@ describe('answers that arrive after a logout', () => {
       expect(await getItem('userToken')).toBeNull();
     },
   );
+});
+
+describe('a start without a connection', () => {
+  // What an earlier run kept: the user's record and first page of notifications.
+  async function keptByEarlierRun(username = 'club.norte') {
+    const earlier = makeStore();
+    earlier.dispatch(fetchUserDataSuccess(wireUser({ username, firstName: 'Marta' })));
+    earlier.dispatch(fetchNotificationsSuccess(pageOf('Marta', 4)));
+    // Kept copies are written in turn: once the owner can be read, the writes before are done.
+    await keptOwner();
+  }
+
+  test('goes on with the kept record of the stored session and its kept notifications', async () => {
+    await keptByEarlierRun();
+    server.on('GET', USER_DATA, { drop: true });
+    server.on('GET', NOTIFICATIONS, { drop: true });
+    const store = await renderUserData();
+
+    await screen.findByTestId('arrived-Welcome');
+    expect(store.getState().user.user).toMatchObject({
+      username: 'club.norte',
+      firstName: 'Marta',
+      avatar: '',
+      permissions: { canViewQueries: true },
+    });
+    await waitFor(() => expect(titlesIn(store)).toEqual(['Aviso de Marta']));
+    expect(store.getState().notifications.unreadCount).toBe(4);
+    expect(store.getState().kept.notifications).toBeDefined();
+    expect(splashCalls()).toEqual(['hideSplash']);
+  });
+
+  test.each([
+    { name: 'nothing was kept', kept: false, userData: { drop: true }, signedInNow: false },
+    {
+      name: 'the backend answers, with a refusal',
+      kept: true,
+      userData: { status: 500, body: {} },
+      signedInNow: false,
+    },
+    // A sign-in in this run belongs to whoever signed in: an earlier user's copies are not theirs.
+    {
+      name: 'the user signed in just now',
+      kept: true,
+      userData: { drop: true },
+      signedInNow: true,
+    },
+  ])('shows the failure screen as before when $name', async ({ kept, userData, signedInNow }) => {
+    if (kept) await keptByEarlierRun();
+    server.on('GET', USER_DATA, userData);
+    server.on('GET', NOTIFICATIONS, { drop: true });
+    const store = await renderUserData(makeStore({ signedInNow }));
+
+    expect(await screen.findByText('No se pudieron cargar sus datos')).toBeTruthy();
+    expect(store.getState().user.user).toEqual({});
+    expect(screen.queryByTestId('arrived-Welcome')).toBeNull();
+  });
 });

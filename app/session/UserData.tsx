@@ -1,16 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { MAIN_GRADIENT } from '../kit/colors';
 import { Loading } from '../kit/Loading';
+import { WithLaterFaces } from '../kit/WithLaterFaces';
 import { NOTIFICATION_PAGES } from '../notifications/notificationPages';
+import { showKeptUserRecord, unanswered } from '../offline/showKept';
 import { hideSplash } from '../platform/splash';
 import { callBackend } from '../shell/backendCall';
 import { AUTH_ROUTE, WELCOME_ROUTE } from '../shell/constants';
 import { pagedList } from '../shell/pagedList';
-import { useAppDispatch, useAppSelector, type RootState } from '../shell/store';
+import { useAppSelector, type RootState } from '../shell/store';
 import { signOut } from './signOut';
 import { UserDataFailureView } from './UserDataFailureView';
 import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from './userSlice';
@@ -19,7 +21,6 @@ import { fetchUserDataBegins, fetchUserDataFailure, fetchUserDataSuccess } from 
 // screen. Only the user data decides the move; notifications land in the store whenever they come.
 export function UserData() {
   const store = useStore<RootState>();
-  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const init = useAppSelector((state) => state.user.init);
   const [failed, setFailed] = useState(false);
@@ -40,7 +41,13 @@ export function UserData() {
       success: fetchUserDataSuccess,
       failure: fetchUserDataFailure,
     });
-    if (outcome.status === 'done') {
+    // A start without a connection goes on with the user's kept record, when there is one.
+    const offline =
+      unanswered(outcome) &&
+      store.getState().user.init &&
+      (await showKeptUserRecord(store)) &&
+      mounted.current;
+    if (outcome.status === 'done' || offline) {
       hideSplash();
       navigation.navigate(WELCOME_ROUTE);
     } else if (outcome.status === 'failed') {
@@ -58,8 +65,9 @@ export function UserData() {
     void loadUserData();
   }, [loadNotifications, loadUserData]);
 
+  // The requests go out as soon as the screen is in place, not after the browser has drawn it.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
@@ -71,10 +79,16 @@ export function UserData() {
   }, [load]);
 
   const leave = useCallback(() => {
-    void signOut(dispatch, () => navigation.navigate(AUTH_ROUTE));
-  }, [dispatch, navigation]);
+    void signOut(store, () => navigation.navigate(AUTH_ROUTE));
+  }, [navigation, store]);
 
-  if (failed) return <UserDataFailureView onRetry={load} onLogout={leave} />;
+  if (failed) {
+    return (
+      <WithLaterFaces>
+        <UserDataFailureView onRetry={load} onLogout={leave} />
+      </WithLaterFaces>
+    );
+  }
   // At a start with a stored token the splash screen still covers the app.
   if (init && !splashHidden) {
     return <View testID="user-data-empty" style={{ flex: 1, backgroundColor: MAIN_GRADIENT[0] }} />;

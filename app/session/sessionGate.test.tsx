@@ -1,16 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { keptOwner } from '../offline/keptStore';
+import { allKeys, setItem as setDeviceItem } from '../platform/deviceStore';
 import { clearPushCalls, pushTokenDeletions } from '../platform/push';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { createAppStore } from '../shell/store';
 import { allowUpdatesOutsideAct, renderScreens } from '../testing/screenHarness';
-import { wireUser } from '../testing/wire';
+import { fetchQueriesSuccess } from '../queries/queriesSlice';
+import { wireQueriesResponse, wireUser } from '../testing/wire';
 import { AuthLoadingContainer } from './AuthLoadingContainer';
 import { LogoutContainer } from './LogoutContainer';
 import { fetchUserDataSuccess, login } from './userSlice';
 
-// The device services, replaced by the app's own plain modules (memory storage, recorded calls).
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
+// The push service, replaced by the app's own plain module that records its calls.
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.ts'));
 
 const KEYS = ['userToken', 'refreshToken', 'fcmToken'];
@@ -64,6 +66,18 @@ test('ACEPTAR empties the store, removes the three keys, gives up the push token
   expect(after.user).toEqual({ loading: false, user: {}, init: true });
   expect(after.handler).toBe(before.handler);
   expect(after.httpClient).not.toBe(before.httpClient);
+});
+
+test('ACEPTAR removes what was kept of the user for reading offline, and nothing else of the device store', async () => {
+  const store = await renderLogout();
+  store.dispatch(fetchQueriesSuccess(wireQueriesResponse()));
+  await keptOwner();
+  await setDeviceItem('settings/club.norte/reminders', 'on');
+  expect((await allKeys()).filter((key) => key.startsWith('kept/'))).not.toEqual([]);
+
+  await fireEvent.press(screen.getByTestId('logout-button'));
+  await screen.findByTestId('arrived-Auth');
+  expect(await allKeys()).toEqual(['settings/club.norte/reminders']);
 });
 
 test('CANCELAR goes back and leaves the store and the keys alone', async () => {

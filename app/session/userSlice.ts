@@ -33,12 +33,18 @@ export function logout() {
   return { type: LOGOUT } as const;
 }
 
+// The user's kept record, at a start without a connection.
+export function showKeptUser(user: User, savedAt: number) {
+  return { type: 'SHOW_KEPT_USER', user, savedAt } as const;
+}
+
 export type UserAction =
   | ReturnType<typeof fetchUserDataBegins>
   | ReturnType<typeof fetchUserDataSuccess>
   | ReturnType<typeof fetchUserDataFailure>
   | ReturnType<typeof login>
-  | ReturnType<typeof logout>;
+  | ReturnType<typeof logout>
+  | ReturnType<typeof showKeptUser>;
 
 export const initialUserState: UserState = { loading: false, user: {}, init: true };
 
@@ -52,6 +58,8 @@ export function user(state: UserState = initialUserState, action: UserAction): U
       return { ...state, loading: false, error: action.error };
     case 'LOGIN':
       return { ...state, init: false };
+    case 'SHOW_KEPT_USER':
+      return { ...state, user: action.user };
     default:
       return state;
   }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import type * as ExpoNotifications from 'expo-notifications';
 
 import { getItem, removeItem, setItem } from '../platform/storage';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import {
   deliver,
   listenerCount,
@@ -25,16 +25,12 @@ import { setErrorHandler } from './handlerSlice';
 import { createAppStore } from './store';
 
 // The root with the device's push module over a stand-in for expo-notifications, the real store
-// and a local backend; axios's own Node build talks to it for real.
+// and a local backend.
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.native.ts'));
 jest.mock(
   'expo-notifications',
   () => jest.requireActual('../testing/expoNotifications').expoNotifications,
 );
-jest.mock('axios', () =>
-  jest.requireActual(`${process.cwd()}/node_modules/axios/dist/node/axios.cjs`),
-);
-jest.mock('../platform/storage', () => jest.requireActual('../platform/storage.ts'));
 jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.ts'));
 jest.mock(
   'react-native-gesture-handler/ReanimatedSwipeable',
@@ -46,15 +42,9 @@ const Notifications = jest.requireMock<jest.Mocked<typeof ExpoNotifications>>('e
 const TOKEN_PATH = '/api/notification/token';
 const PUSH = { notification_id: '21', id: '21', content_type: 'Presentaciones' };
 
-let server: TestServer;
+const server = localBackend();
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   resetExpoNotifications();

@@ -13,6 +13,7 @@ import {
   EVENTS_ROUTE,
   NOTIFICATIONS_ROUTE,
   QUERIES_ROUTE,
+  SETTINGS_ROUTE,
 } from './constants';
 import { type AppDrawerParamList, LOGOUT_ROUTE, TABS_ROUTE } from './routes';
 import {
@@ -20,6 +21,7 @@ import {
   EventsStack,
   NotificationsStack,
   QueriesStack,
+  SettingsStack,
 } from './sectionStacks';
 
 const DrawerNavigator = createDrawerNavigator<AppDrawerParamList>();
@@ -80,6 +82,16 @@ export function AppDrawer() {
           drawerLabel: () => <DrawerLabel title="Comunicaciones" />,
           drawerIcon: () => <DrawerIcon name="bullhorn" type="font-awesome" />,
           drawerItemTestID: 'drawer-item-communications',
+        }}
+      />
+      <DrawerNavigator.Screen
+        name={SETTINGS_ROUTE}
+        component={SettingsStack}
+        options={{
+          title: 'Ajustes',
+          drawerLabel: () => <DrawerLabel title="Ajustes" />,
+          drawerIcon: () => <DrawerIcon name="settings" />,
+          drawerItemTestID: 'drawer-settings',
         }}
       />
       <DrawerNavigator.Screen

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { WithLaterFaces } from '../kit/WithLaterFaces';
 import { AuthLoadingContainer } from '../session/AuthLoadingContainer';
 import { LoginContainer } from '../session/LoginContainer';
 import { UserData } from '../session/UserData';
@@ -9,6 +10,7 @@ import {
   APP_ROUTE,
   AUTH_ROUTE,
   COMMUNICATIONS_ROUTE,
+  EVENT_NAVIGATOR_ROUTE,
   EVENTS_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
   NOTIFICATIONS_ROUTE,
@@ -35,22 +37,34 @@ export const DEEP_ROUTES = {
   [COMMUNICATIONS_ROUTE]: [APP_ROUTE],
   [QUERY_NAVIGATOR_ROUTE]: [APP_ROUTE, TABS_ROUTE, QUERIES_ROUTE],
   [NOTIFICATION_NAVIGATOR_ROUTE]: [APP_ROUTE, TABS_ROUTE, NOTIFICATIONS_ROUTE],
+  [EVENT_NAVIGATOR_ROUTE]: [APP_ROUTE, TABS_ROUTE, EVENTS_ROUTE],
 } as const satisfies DeepRouteTable;
 
 const Switch = createSwitchNavigator<RootSwitchParamList>();
 const WelcomeNavigator = createStackNavigator<WelcomeStackParamList>();
 const AuthNavigator = createStackNavigator<AuthStackParamList>();
 
-// The welcome and sign-in screens draw no header of their own.
+// The welcome and sign-in screens draw no header of their own. The welcome screen and the drawer
+// are set in faces the sign-in screen does not draw: they wait for those.
 function WelcomeStack() {
   return (
-    <WelcomeNavigator.Navigator screenOptions={{ headerShown: false }}>
-      <WelcomeNavigator.Screen
-        name={WELCOME_ROUTE}
-        component={WelcomeContainer}
-        options={{ title: 'Bienvenida' }}
-      />
-    </WelcomeNavigator.Navigator>
+    <WithLaterFaces>
+      <WelcomeNavigator.Navigator screenOptions={{ headerShown: false }}>
+        <WelcomeNavigator.Screen
+          name={WELCOME_ROUTE}
+          component={WelcomeContainer}
+          options={{ title: 'Bienvenida' }}
+        />
+      </WelcomeNavigator.Navigator>
+    </WithLaterFaces>
+  );
+}
+
+function AppDrawerWithFaces() {
+  return (
+    <WithLaterFaces>
+      <AppDrawer />
+    </WithLaterFaces>
   );
 }
 
@@ -80,7 +94,7 @@ export function RootSwitch() {
         options={{ title: 'Cargando sus datos' }}
       />
       <Switch.Screen name={WELCOME_ROUTE} component={WelcomeStack} />
-      <Switch.Screen name={APP_ROUTE} component={AppDrawer} />
+      <Switch.Screen name={APP_ROUTE} component={AppDrawerWithFaces} />
       <Switch.Screen name={AUTH_ROUTE} component={AuthStack} />
     </Switch.Navigator>
   );

@@ -4,7 +4,7 @@ import {
   fetchNotificationsSuccess,
 } from '../notifications/notificationsSlice';
 import { logout } from '../session/userSlice';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { wireNotificationPage } from '../testing/wire';
 import { callBackend } from './backendCall';
 import { setErrorHandler } from './handlerSlice';
@@ -12,15 +12,8 @@ import { createAppStore } from './store';
 
 const PATH = '/api/notifications/all';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();

@@ -25,25 +25,33 @@ export type BackendCall<T> = {
   report?: boolean;
   /** Asked when the answer arrives: true drops it, as an answer for a replaced list. */
   isStale?: () => boolean;
+  /** The sign-in: it opens the client that the last logout left closed. */
+  opensSession?: boolean;
 };
 
-/** True while the store still holds this backend client: logout replaces it. */
+/**
+ * True while the store still holds this backend client and its session is open: logout closes
+ * it and puts a closed one in its place, which only a sign-in opens.
+ */
 export function isCurrentSession(store: BackendStore, resources: HttpResources): boolean {
-  return store.getState().httpClient === resources;
+  return store.getState().httpClient === resources && resources.httpClient.isOpen;
 }
 
 /**
  * One backend call of a screen, in the app's four steps: the begin action, the request, then the
  * success action with the answer's body, or the failure action and handleError with the
  * failure's text. An answer for a backend client that logout has replaced belongs to the user
- * who left: nothing of it reaches the store or a banner.
+ * who left: nothing of it reaches the store or a banner. Between a logout and the next sign-in
+ * no call starts at all.
  */
 export async function callBackend<T>(
   store: BackendStore,
-  { begin, call, success, failure, report = true, isStale }: BackendCall<T>,
+  { begin, call, success, failure, report = true, isStale, opensSession = false }: BackendCall<T>,
 ): Promise<CallOutcome<T>> {
   const resources = store.getState().httpClient;
+  if (opensSession) resources.httpClient.openSession();
   const gone = () => !isCurrentSession(store, resources) || (isStale?.() ?? false);
+  if (!isCurrentSession(store, resources)) return { status: 'dropped' };
   if (begin) store.dispatch(begin);
   try {
     const body = await call(resources);

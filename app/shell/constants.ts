@@ -20,6 +20,8 @@ export const COMMUNICATIONS_ROUTE = 'Communications';
 export const COMMUNICATION_DETAILS_ROUTE = 'CommunicationDetails';
 export const COMMUNICATION_CREATE_ROUTE = 'CommunicationCreate';
 export const RECIPIENTS_FORM_ROUTE = 'Recipients';
+export const EVENT_NAVIGATOR_ROUTE = 'EventNavigator';
+export const SETTINGS_ROUTE = 'Settings';
 
 export const states = {
   ANSWERED: 'AN',

@@ -1,5 +1,6 @@
 import type { PushNotificationData } from '../backend/records';
 import {
+  EVENT_NAVIGATOR_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
   notificationTypes,
   QUERY_NAVIGATOR_ROUTE,
@@ -7,8 +8,12 @@ import {
 import type { navigationRef } from './navigationRef';
 import type { DeepRouteParamList } from './routes';
 
-/** The two routes a push opens, with their parameters. */
+/** The routes a push or a reminder opens, with their parameters. */
 export type PushRoute =
+  | {
+      name: typeof EVENT_NAVIGATOR_ROUTE;
+      params: DeepRouteParamList[typeof EVENT_NAVIGATOR_ROUTE];
+    }
   | {
       name: typeof QUERY_NAVIGATOR_ROUTE;
       params: DeepRouteParamList[typeof QUERY_NAVIGATOR_ROUTE];
@@ -38,6 +43,7 @@ export function rootPushNavigator(ref: typeof navigationRef): PushNavigator {
     },
     open: (route) => {
       if (route.name === QUERY_NAVIGATOR_ROUTE) ref.navigate(route.name, route.params);
+      else if (route.name === EVENT_NAVIGATOR_ROUTE) ref.navigate(route.name, route.params);
       else ref.navigate(route.name, route.params);
     },
     onChange: (listener) => ref.addListener('state', listener),
@@ -45,11 +51,14 @@ export function rootPushNavigator(ref: typeof navigationRef): PushNavigator {
 }
 
 /**
- * Opens what a push names: a query's push leads to that query; anything else, and a query's push
- * that does not say which query, leads to the notification list, with the notification it names.
+ * Opens what a push names: an event's reminder leads to that event; a query's push leads to that
+ * query; anything else, and a query's push that does not say which query, leads to the
+ * notification list, with the notification it names.
  */
 export function handleNotification(data: PushNotificationData, navigator: PushNavigator): void {
-  if (data.type === notificationTypes.QUERY && data.queryId !== undefined) {
+  if (data.eventId !== undefined) {
+    navigator.open({ name: EVENT_NAVIGATOR_ROUTE, params: { eventId: data.eventId } });
+  } else if (data.type === notificationTypes.QUERY && data.queryId !== undefined) {
     navigator.open({ name: QUERY_NAVIGATOR_ROUTE, params: { queryId: data.queryId } });
   } else {
     navigator.open({

@@ -6,7 +6,7 @@ import {
 } from '../notifications/notificationsSlice';
 import type { WireNotificationPage } from '../backend/wire';
 import { logout } from '../session/userSlice';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import {
   notificationsLink,
   wireNotification,
@@ -29,15 +29,8 @@ const notificationPages: PagedListSpec<number, WireNotificationPage> = {
   failure: fetchNotificationsFailure,
 };
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();
@@ -132,6 +125,9 @@ describe('pagedList', () => {
     const list = pagedList(store, notificationPages);
     await list.load(1);
     store.dispatch(logout());
+    // Nothing is asked for until the next sign-in opens the new client.
+    expect((await list.load(1)).status).toBe('dropped');
+    store.getState().httpClient.httpClient.openSession();
     expect((await list.load(1)).status).toBe('done');
     expect(pagesAsked()).toEqual(['1', '1']);
   });

@@ -1,4 +1,5 @@
 import type { HttpResources } from '../backend/HttpResources';
+import { unanswered } from '../offline/showKept';
 import { type BackendStore, callBackend, type CallOutcome } from './backendCall';
 import type { AppAction } from './store';
 
@@ -15,6 +16,8 @@ export type PagedListSpec<Key extends PageKey, Body> = {
   begin(): AppAction;
   success(body: Body): AppAction;
   failure(error: unknown): AppAction;
+  /** Shows what stands in for a page that got no answer at all (the list's kept copy). */
+  whenUnanswered?(store: BackendStore): Promise<unknown>;
 };
 
 export type PagedList<Key extends PageKey> = {
@@ -64,8 +67,10 @@ export function pagedList<Key extends PageKey, Body>(
     });
     if (round.number === number) {
       round.pending = false;
-      // A page that failed may be asked for again.
-      if (outcome.status === 'failed') round.requested.delete(page);
+      // A page that failed, or was not asked for while the session was closed, may be asked
+      // for again.
+      if (outcome.status !== 'done') round.requested.delete(page);
+      if (unanswered(outcome)) await spec.whenUnanswered?.(store);
     }
     return outcome;
   };

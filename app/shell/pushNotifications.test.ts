@@ -1,6 +1,7 @@
 import {
   answerDeviceToken,
   answerPermission,
+  arrivePush,
   changePushToken,
   clearPushCalls,
   openPush,
@@ -10,8 +11,13 @@ import {
 } from '../platform/push';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { fetchUserDataSuccess, logout } from '../session/userSlice';
-import { startTestServer, type TestServer } from '../testing/httpServer';
-import { wirePushData, wireUser } from '../testing/wire';
+import { localBackend } from '../testing/httpServer';
+import {
+  wireNotificationItem,
+  wireNotificationPage,
+  wirePushData,
+  wireUser,
+} from '../testing/wire';
 import type { PushNavigator, PushRoute } from './handleNotification';
 import { setErrorHandler } from './handlerSlice';
 import { type PushNotifications, startPushNotifications } from './pushNotifications';
@@ -19,16 +25,9 @@ import { createAppStore } from './store';
 
 const TOKEN_PATH = '/api/notification/token';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 let running: PushNotifications | null;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
@@ -211,6 +210,8 @@ describe('tokens that arrive while the user is signed in', () => {
     for (const key of ['userToken', 'refreshToken', 'fcmToken']) await removeItem(key);
     goTo('Auth');
     answerDeviceToken('device-token-2');
+    // The next sign-in: it opens the client the logout left closed and stores its token.
+    store.getState().httpClient.httpClient.openSession();
     await setItem('userToken', 'access-2');
     goTo('UserData');
     store.dispatch(fetchUserDataSuccess(wireUser()));
@@ -247,6 +248,16 @@ describe('opened pushes', () => {
       'a query push without a readable query id',
       { notification_id: '12', id: 'abc', content_type: 'Consultas' },
       { name: 'NotificationNavigator', params: { notificationId: 12 } },
+    ],
+    [
+      'a query push whose ids run into an exponent',
+      { notification_id: '1e+23', id: '1e+23', content_type: 'Consultas' },
+      { name: 'NotificationNavigator', params: {} },
+    ],
+    [
+      'a query push whose ids are numbers too large to be ids',
+      { notification_id: 1e308, id: 1e23, content_type: 'Consultas' },
+      { name: 'NotificationNavigator', params: {} },
     ],
     ['no ids at all', { content_type: 'Consultas' }, { name: 'NotificationNavigator', params: {} }],
     ['no data', {}, { name: 'NotificationNavigator', params: {} }],
@@ -313,5 +324,46 @@ describe('opened pushes', () => {
     store.dispatch(fetchUserDataSuccess(wireUser()));
     goTo('Welcome');
     expect(opened).toEqual([]);
+  });
+});
+
+describe('pushes that arrive in front', () => {
+  const NOTIFICATIONS = '/api/notifications/all';
+  const message = { title: 'Cambio de sede', body: 'Estadio municipal', data: wirePushData() };
+
+  test("ask for the first page again, so the unread count and the list are the backend's", async () => {
+    server.on('GET', NOTIFICATIONS, {
+      body: wireNotificationPage({
+        results: [
+          wireNotificationItem({ unreadCount: 7 }),
+          wireNotificationItem({ unreadCount: 7 }),
+        ],
+      }),
+    });
+    const store = makeStore({ userLoaded: true });
+    start(store, fakeNavigator('App').navigator);
+    await setUpDone();
+
+    arrivePush(message);
+    await until(() => store.getState().notifications.unreadCount === 7, 'the new count');
+    expect(server.requestsTo(NOTIFICATIONS).map((request) => request.url)).toEqual([
+      `${NOTIFICATIONS}?page=1`,
+    ]);
+    expect(store.getState().notifications.notifications).toHaveLength(2);
+    // Another push replaces the list rather than adding the same page again.
+    arrivePush(message);
+    await until(() => server.requestsTo(NOTIFICATIONS).length === 2, 'the second request');
+    await settle();
+    expect(store.getState().notifications.notifications).toHaveLength(2);
+  });
+
+  test('ask for nothing before the user is in, nor after the set-up has stopped', async () => {
+    const running = start(makeStore(), fakeNavigator('UserData').navigator);
+    await setUpDone();
+    arrivePush(message);
+    running.stop();
+    arrivePush(message);
+    await settle();
+    expect(server.requestsTo(NOTIFICATIONS)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiMapper } from '../backend/ApiMapper';
 import type { HttpResources } from '../backend/HttpResources';
 import type { PushNotificationData } from '../backend/records';
+import { NOTIFICATION_PAGES } from '../notifications/notificationPages';
 import * as push from '../platform/push';
 import type { PushOpening, Unsubscribe } from '../platform/push';
 import { getItem, setItem } from '../platform/storage';
@@ -8,6 +9,7 @@ import { type BackendStore, callBackend, isCurrentSession } from './backendCall'
 import { getConfig } from './config';
 import { APP_ROUTE, PUSH_TOKEN, USER_TOKEN, WELCOME_ROUTE } from './constants';
 import { handleNotification, type PushNavigator } from './handleNotification';
+import { pagedList } from './pagedList';
 
 /** What push needs of the store: its backend calls, and being told of every change. */
 export type PushStore = BackendStore & { subscribe(listener: () => void): () => void };
@@ -99,8 +101,11 @@ export function startPushNotifications(
     else void requestNotificationPermission();
   };
 
+  // A push opened while the app is locked waits for the unlock.
   const inApp = () => {
-    if (store.getState().user.user.permissions === undefined || !navigator.isReady()) return false;
+    const state = store.getState();
+    if (state.user.user.permissions === undefined || state.settings.locked) return false;
+    if (!navigator.isReady()) return false;
     const route = navigator.currentRoute();
     return route === WELCOME_ROUTE || route === APP_ROUTE;
   };
@@ -135,8 +140,15 @@ export function startPushNotifications(
     routeHeld();
   };
 
+  // A push in front tells of something new: the first page of notifications is asked for
+  // again, and with it the unread count, so the badges rise at once.
+  const refreshUnread = () => {
+    if (stopped || store.getState().user.user.permissions === undefined) return;
+    void pagedList(store, NOTIFICATION_PAGES).reload();
+  };
+
   const createNotificationListeners = async () => {
-    keep(push.showForegroundPushes());
+    keep(push.showForegroundPushes(refreshUnread));
     keep(
       push.onPushOpened((opening) => {
         open(opening);

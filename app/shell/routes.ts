@@ -16,6 +16,7 @@ import type {
   COMMUNICATION_DETAILS_ROUTE,
   COMMUNICATIONS_ROUTE,
   EVENT_DETAILS_ROUTE,
+  EVENT_NAVIGATOR_ROUTE,
   EVENTS_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
   NOTIFICATIONS_ROUTE,
@@ -23,6 +24,7 @@ import type {
   QUERY_DETAILS_ROUTE,
   QUERY_NAVIGATOR_ROUTE,
   RECIPIENTS_FORM_ROUTE,
+  SETTINGS_ROUTE,
   USER_DATA_ROUTE,
   WELCOME_ROUTE,
 } from './constants';
@@ -50,12 +52,17 @@ export type NotificationsStackParamList = {
 export type EventsStackParamList = {
   [EVENTS_ROUTE]: undefined;
   [EVENT_DETAILS_ROUTE]: undefined;
+  [EVENT_NAVIGATOR_ROUTE]: { eventId: number };
 };
 
 export type CommunicationsStackParamList = {
   [COMMUNICATIONS_ROUTE]: undefined;
   [COMMUNICATION_DETAILS_ROUTE]: undefined;
   [COMMUNICATION_CREATE_ROUTE]: undefined;
+};
+
+export type SettingsStackParamList = {
+  [SETTINGS_ROUTE]: undefined;
 };
 
 // The two pages inside "CommunicationCreate".
@@ -77,6 +84,7 @@ export type AppDrawerParamList = {
   [NOTIFICATIONS_ROUTE]: NavigatorScreenParams<NotificationsStackParamList> | undefined;
   [EVENTS_ROUTE]: NavigatorScreenParams<EventsStackParamList> | undefined;
   [COMMUNICATIONS_ROUTE]: NavigatorScreenParams<CommunicationsStackParamList> | undefined;
+  [SETTINGS_ROUTE]: NavigatorScreenParams<SettingsStackParamList> | undefined;
   [LOGOUT_ROUTE]: undefined;
 };
 
@@ -104,6 +112,7 @@ export type DeepRouteParamList = {
   [COMMUNICATIONS_ROUTE]: undefined;
   [QUERY_NAVIGATOR_ROUTE]: QueriesStackParamList[typeof QUERY_NAVIGATOR_ROUTE];
   [NOTIFICATION_NAVIGATOR_ROUTE]: NotificationsStackParamList[typeof NOTIFICATION_NAVIGATOR_ROUTE];
+  [EVENT_NAVIGATOR_ROUTE]: EventsStackParamList[typeof EVENT_NAVIGATOR_ROUTE];
 };
 
 export type RootParamList = RootSwitchParamList & DeepRouteParamList;
@@ -149,6 +158,11 @@ export type NotificationsScreenProps<Name extends keyof NotificationsStackParamL
 export type EventsScreenProps<Name extends keyof EventsStackParamList> = CompositeScreenProps<
   StackScreenProps<EventsStackParamList, Name>,
   DrawerEntryProps<typeof EVENTS_ROUTE>
+>;
+
+export type SettingsScreenProps<Name extends keyof SettingsStackParamList> = CompositeScreenProps<
+  StackScreenProps<SettingsStackParamList, Name>,
+  DrawerEntryProps<typeof SETTINGS_ROUTE>
 >;
 
 export type CommunicationsScreenProps<Name extends keyof CommunicationsStackParamList> =

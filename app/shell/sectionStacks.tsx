@@ -4,6 +4,7 @@ import { CommunicationCreateNavigation } from '../communications/CommunicationCr
 import { CommunicationsDetailsContainer } from '../communications/CommunicationsDetailsContainer';
 import { CommunicationsListContainer } from '../communications/CommunicationsListContainer';
 import { EventDetailsContainer } from '../events/EventDetailsContainer';
+import { EventNavigator } from '../events/EventNavigator';
 import { EventsListContainer } from '../events/EventsListContainer';
 import { NotificationNavigator } from '../notifications/NotificationNavigator';
 import { NotificationsListContainer } from '../notifications/NotificationsListContainer';
@@ -12,24 +13,28 @@ import { QueriesListContainer } from '../queries/QueriesListContainer';
 import { QueryDetailsContainer } from '../queries/QueryDetailsContainer';
 import { QueryNavigator } from '../queries/QueryNavigator';
 import { MenuIconConfig } from '../session/MenuIconConfig';
+import { SettingsContainer } from '../settings/SettingsContainer';
 import {
   ADD_QUERY_ROUTE,
   COMMUNICATION_CREATE_ROUTE,
   COMMUNICATION_DETAILS_ROUTE,
   COMMUNICATIONS_ROUTE,
   EVENT_DETAILS_ROUTE,
+  EVENT_NAVIGATOR_ROUTE,
   EVENTS_ROUTE,
   NOTIFICATION_NAVIGATOR_ROUTE,
   NOTIFICATIONS_ROUTE,
   QUERIES_ROUTE,
   QUERY_DETAILS_ROUTE,
   QUERY_NAVIGATOR_ROUTE,
+  SETTINGS_ROUTE,
 } from './constants';
 import type {
   CommunicationsStackParamList,
   EventsStackParamList,
   NotificationsStackParamList,
   QueriesStackParamList,
+  SettingsStackParamList,
 } from './routes';
 import { sectionStackOptions } from './sectionStackOptions';
 
@@ -40,6 +45,7 @@ const QueriesNavigator = createStackNavigator<QueriesStackParamList>();
 const NotificationsNavigator = createStackNavigator<NotificationsStackParamList>();
 const EventsNavigator = createStackNavigator<EventsStackParamList>();
 const CommunicationsNavigator = createStackNavigator<CommunicationsStackParamList>();
+const SettingsNavigator = createStackNavigator<SettingsStackParamList>();
 
 export function QueriesStack() {
   return (
@@ -101,6 +107,11 @@ export function EventsStack() {
           headerBackAccessibilityLabel: 'Volver a los eventos',
         }}
       />
+      <EventsNavigator.Screen
+        name={EVENT_NAVIGATOR_ROUTE}
+        component={EventNavigator}
+        options={{ headerShown: false }}
+      />
     </EventsNavigator.Navigator>
   );
 }
@@ -124,5 +135,17 @@ export function CommunicationsStack() {
         options={{ title: 'Nueva comunicación' }}
       />
     </CommunicationsNavigator.Navigator>
+  );
+}
+
+export function SettingsStack() {
+  return (
+    <SettingsNavigator.Navigator screenOptions={sectionStackOptions}>
+      <SettingsNavigator.Screen
+        name={SETTINGS_ROUTE}
+        component={SettingsContainer}
+        options={({ navigation }) => ({ title: 'Ajustes', ...MenuIconConfig(navigation) })}
+      />
+    </SettingsNavigator.Navigator>
   );
 }

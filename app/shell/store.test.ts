@@ -15,6 +15,7 @@ import { clearReports } from '../platform/errorReports';
 import { fetchDepartmentsSuccess } from '../queries/departmentsSlice';
 import { fetchQueriesFailure, fetchQueriesSuccess, selectQuery } from '../queries/queriesSlice';
 import { fetchUserDataFailure, fetchUserDataSuccess, login, logout } from '../session/userSlice';
+import { appLocked, deviceSettingsRead } from '../settings/settingsSlice';
 import {
   wireCommunication,
   wireCommunicationPage,
@@ -52,6 +53,13 @@ function usedStore(): AppStore {
   used.dispatch(fetchCommunicationsSuccess(wireCommunicationPage()));
   used.dispatch(selectCommunication(used.getState().communications.communications[0]));
   used.dispatch(updateFields({ title: 'Calendario' }));
+  used.dispatch(
+    deviceSettingsRead('club.norte', {
+      reminders: { enabled: false, leadMinutes: 60 },
+      lock: { enabled: true, afterMinutes: 0 },
+    }),
+  );
+  used.dispatch(appLocked());
   return used;
 }
 
@@ -71,7 +79,7 @@ beforeEach(() => {
 });
 
 describe('the store', () => {
-  test('holds the nine slices in order', () => {
+  test('holds its slices in order, the settings and the marks of the kept copies on screen after the nine sections', () => {
     expect(Object.keys(createAppStore().getState())).toEqual([
       'httpClient',
       'handler',
@@ -82,6 +90,8 @@ describe('the store', () => {
       'events',
       'communications',
       'form',
+      'settings',
+      'kept',
     ]);
   });
 
@@ -91,6 +101,8 @@ describe('the store', () => {
     expect(first).toBeInstanceOf(HttpResources);
     expect(first.httpClient).toBeInstanceOf(HttpClient);
     expect(first.httpClient.baseUrl).toBe(getConfig().API_SERVER_URL);
+    // A start with a stored token asks for the user's data without a sign-in.
+    expect(first.httpClient.isOpen).toBe(true);
     fresh.dispatch(selectQuery(1));
     expect(fresh.getState().httpClient).toBe(first);
   });
@@ -129,6 +141,7 @@ describe('LOGOUT', () => {
     expect(rest.notifications.nextPage).toBe(1);
     expect(rest.events.nextPage).toBe(0);
     expect(rest.form.values).toEqual({});
+    expect(rest.settings).toMatchObject({ locked: false, device: { lock: { enabled: false } } });
     expect(keptHandler).toBe(handler);
     expect(httpClient).toBeInstanceOf(HttpResources);
   });
@@ -152,6 +165,8 @@ describe('LOGOUT', () => {
     expect(after).not.toBe(before);
     expect(after.httpClient).not.toBe(before.httpClient);
     expect(after.httpClient.baseUrl).toBe(getConfig().API_SERVER_URL);
+    // Closed until the next sign-in opens it.
+    expect(after.httpClient.isOpen).toBe(false);
     used.dispatch(login());
     expect(used.getState().httpClient).toBe(after);
     used.dispatch(logout());

@@ -1,13 +1,21 @@
-import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  createListenerMiddleware,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { communications, type CommunicationsAction } from '../communications/communicationsSlice';
 import { form, type FormAction } from '../communications/formSlice';
 import { events, type EventsAction } from '../events/eventsSlice';
 import { notifications, type NotificationsAction } from '../notifications/notificationsSlice';
+import { keepingMiddleware } from '../offline/keepingMiddleware';
+import { kept } from '../offline/keptSlice';
 import { departments, type DepartmentsAction } from '../queries/departmentsSlice';
 import { queries, type QueriesAction } from '../queries/queriesSlice';
 import { LOGOUT, user, type UserAction } from '../session/userSlice';
+import { settings, type SettingsAction } from '../settings/settingsSlice';
 import { handler, type HandlerAction } from './handlerSlice';
 import { httpClient } from './httpClientSlice';
 
@@ -19,7 +27,8 @@ export type AppAction =
   | NotificationsAction
   | EventsAction
   | CommunicationsAction
-  | FormAction;
+  | FormAction
+  | SettingsAction;
 
 const slices = combineReducers({
   httpClient,
@@ -31,6 +40,9 @@ const slices = combineReducers({
   events,
   communications,
   form,
+  settings,
+  // Which of the lists and details on screen are kept copies.
+  kept,
 });
 
 export type RootState = ReturnType<typeof slices>;
@@ -58,8 +70,12 @@ const NOT_PLAIN_STATE = ['httpClient', 'handler', /^[a-zA-Z]+\.error$/];
 // the default of 32 ms is passed by a store of ordinary size.
 const SLOW_CHECK_MS = 200;
 
+/** Told of every action once the slices have taken it, with the state it led to. */
+export type ActionWatcher = (action: AppAction, state: RootState) => void;
+
 export function createAppStore() {
-  return configureStore({
+  const watchers = createListenerMiddleware();
+  const store = configureStore({
     reducer: rootReducer,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
@@ -70,8 +86,18 @@ export function createAppStore() {
           ignoredActions: ['SET_ERROR_HANDLER', 'SET_SUCCESS_HANDLER'],
           ignoredActionPaths: ['error', 'meta.arg', 'meta.baseQueryMeta'],
         },
-      }),
+      })
+        .prepend(watchers.middleware)
+        .concat(keepingMiddleware),
   });
+  // For work that follows what the user did rather than what the state holds (an attendance
+  // answered for an event that no list holds leaves the state as it was).
+  const watchActions = (watcher: ActionWatcher): (() => void) =>
+    watchers.startListening({
+      predicate: () => true,
+      effect: (action, api) => watcher(action as AppAction, api.getState() as RootState),
+    });
+  return Object.assign(store, { watchActions });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -12,6 +12,11 @@ const listeners = {
 
 let lastResponse: unknown = null;
 
+// Notifications set for later, as the system keeps them: one per identifier.
+type Scheduled = { identifier: string; content: unknown; trigger: unknown };
+const scheduled = new Map<string, Scheduled>();
+let scheduledCount = 0;
+
 function listen(kind: keyof typeof listeners) {
   return jest.fn((listener: Listener) => {
     listeners[kind].add(listener);
@@ -21,12 +26,27 @@ function listen(kind: keyof typeof listeners) {
 
 export const expoNotifications = {
   AndroidImportance: { MAX: 5 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-1' })),
   setNotificationHandler: jest.fn(),
-  scheduleNotificationAsync: jest.fn(async () => 'local-1'),
+  scheduleNotificationAsync: jest.fn(
+    async (request: { identifier?: string; content: unknown; trigger: unknown }) => {
+      scheduledCount += 1;
+      const identifier = request.identifier ?? `local-${scheduledCount}`;
+      const trigger = request.trigger as { type?: string } | null;
+      if (trigger !== null && trigger.type !== undefined) {
+        scheduled.set(identifier, { identifier, content: request.content, trigger });
+      }
+      return identifier;
+    },
+  ),
+  cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+    scheduled.delete(identifier);
+  }),
+  getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
   unregisterForNotificationsAsync: jest.fn(async () => undefined),
   addNotificationReceivedListener: listen('received'),
@@ -56,6 +76,8 @@ export function resetExpoNotifications(): void {
   jest.clearAllMocks();
   for (const set of Object.values(listeners)) set.clear();
   lastResponse = null;
+  scheduled.clear();
+  scheduledCount = 0;
 }
 
 /** A notification that the push service delivered, with its data where Android puts it. */

@@ -11,10 +11,10 @@ import { GENERIC_ERROR_TEXT, Handler } from '../shell/Handler';
 import { setErrorHandler, setSuccessHandler } from '../shell/handlerSlice';
 import { type AppStore, createAppStore } from '../shell/store';
 import {
+  localBackend,
   type RecordedRequest,
   type Reply,
   type Route,
-  startTestServer,
   type TestServer,
 } from './httpServer';
 import { allowUpdatesOutsideAct } from './screenHarness';
@@ -364,15 +364,9 @@ async function runFaultRow(server: TestServer, { scenario, fault }: FaultRow) {
 
 /** The rows of one suite, each a test, against one recording server. */
 export function faultSuite(table: readonly FaultRow[], suite: FaultScenario['suite']): void {
-  let server: TestServer;
+  const server = localBackend();
 
-  beforeAll(async () => {
-    allowUpdatesOutsideAct();
-    server = await startTestServer();
-    process.env.EXPO_PUBLIC_API_SERVER = server.url;
-  });
-
-  afterAll(() => server.close());
+  beforeAll(allowUpdatesOutsideAct);
 
   // A press left running while a row waits ends its act scope later and switches the act
   // environment back on; every row starts without it.

@@ -160,3 +160,37 @@ export async function startTestServer(): Promise<TestServer> {
     },
   };
 }
+
+/**
+ * A recording server for the tests around the call (the file, or the describe block it is called
+ * in): started before them with the app's backend setting pointing at it, closed after them. The
+ * handle reaches the running server from tests and hooks.
+ */
+export function localBackend(): TestServer {
+  let running: TestServer | undefined;
+  const current = (): TestServer => {
+    if (running === undefined) throw new Error('the local backend runs only inside tests');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestServer();
+    process.env.EXPO_PUBLIC_API_SERVER = running.url;
+  });
+  afterAll(() => current().close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get port() {
+      return current().port;
+    },
+    get requests() {
+      return current().requests;
+    },
+    on: (method, path, route) => current().on(method, path, route),
+    sequence: (method, path, ...replies) => current().sequence(method, path, ...replies),
+    requestsTo: (path) => current().requestsTo(path),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}

@@ -1,5 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+// A weak mobile link: 10 Mbit/s each way (in bytes per second) and 60 ms of latency.
+export const THROTTLED_LINK = {
+  latency: 60,
+  downloadThroughput: 10_000_000 / 8,
+  uploadThroughput: 10_000_000 / 8,
+} as const;
+
 type Clock = {
   shown(id: string): Promise<number>;
   clicked(id: string): number | null;
@@ -85,4 +92,24 @@ export async function clickedAt(page: Page, id: string): Promise<number> {
 export async function markedAt(page: Page, mark: string): Promise<number> {
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark);
   return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
+}
+
+// Puts the page behind the weak link, through Chromium's own network emulation; call it before
+// the page navigates.
+export async function throttle(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLED_LINK });
+}
+
+// The page's JavaScript heap after a full garbage collection, in bytes.
+export async function heapUsed(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await session.detach();
+  }
 }

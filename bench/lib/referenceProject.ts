@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { REPO_ROOT } from '../../e2e/harness/paths';
+import { writeBenchProject } from './benchProject';
 
 // The performance mark the reference root sets once it has rendered its nothing.
 export const REFERENCE_MARK = 'tavro-reference-rendered';
@@ -50,9 +51,7 @@ export function referenceEntry(imports: string[]): string {
   ].join('\n');
 }
 
-// A project of its own inside the repository (so that packages resolve from the repository's
-// node_modules) with the app's configuration and an entry that only renders null. The app's
-// files stay untouched; the caller removes the directory after the build.
+// A project whose entry loads every package the app's bundled files load and renders null.
 export function writeReferenceProject(dir: string, appSources: string[]): string[] {
   const imports = [
     ...new Set(
@@ -61,30 +60,6 @@ export function writeReferenceProject(dir: string, appSources: string[]): string
       ),
     ),
   ].sort();
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const toRepo = relative(dir, REPO_ROOT);
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'tavro-bench-reference', private: true, main: 'index.js' }, null, 2),
-  );
-  writeFileSync(join(dir, 'app.json'), readFileSync(join(REPO_ROOT, 'app.json')));
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    `module.exports = require(${JSON.stringify(`${toRepo}/babel.config.js`)});\n`,
-  );
-  // The packages live in the repository's node_modules, outside this project's own folder.
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      "const path = require('path');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [path.resolve(__dirname, ${JSON.stringify(toRepo)})];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  writeFileSync(join(dir, 'index.js'), referenceEntry(imports));
+  writeBenchProject(dir, 'tavro-bench-reference', referenceEntry(imports));
   return imports;
 }

@@ -77,3 +77,29 @@ export function percentile(values: number[], p: number): number {
   const rank = Math.ceil((p / 100) * sorted.length);
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
 }
+
+// The goals the figures are held to: the highest ratio each may reach.
+const GOALS: { name: RegExp; limit: number }[] = [
+  { name: /^bundle js gzip$/, limit: 0.8 },
+  { name: /^start to sign-in button$/, limit: 1.0 },
+  { name: /^start to sign-in button, throttled$/, limit: 1.0 },
+  { name: /^sign-in to welcome$/, limit: 1.5 },
+  { name: /^list \w+ JS heap$/, limit: 1.6 },
+];
+
+export function goalsTable(figures: Figure[]): string {
+  const rows = figures.flatMap((figure) => {
+    const goal = GOALS.find((candidate) => candidate.name.test(figure.name));
+    if (goal === undefined) return [];
+    const ratio = ratioOf(figure);
+    return [
+      [
+        figure.name,
+        `≤ ${goal.limit.toFixed(2)}`,
+        formatRatio(ratio),
+        ratio <= goal.limit ? 'reached' : 'not reached',
+      ],
+    ];
+  });
+  return rows.length === 0 ? '' : formatTable([['goal', 'ratio wanted', 'ratio', ''], ...rows]);
+}

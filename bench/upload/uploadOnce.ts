@@ -1,10 +1,10 @@
 // One upload of one file in a process of its own, so that its peak memory is its own:
-//   node --expose-gc --import tsx bench/upload/uploadOnce.ts <app|fetch> <server url> <file>
+//   node --expose-gc --import tsx bench/upload/uploadOnce.ts <app|stream> <server url> <file>
 // Prints one JSON line: {"ms", "baseline", "peak"} (bytes of resident memory).
-import { statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { createReadStream, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { request } from 'undici';
 
 import { HttpClient } from '../../app/backend/HttpClient';
 import { Uploader } from '../../app/backend/Uploader';
@@ -39,24 +39,25 @@ async function main(): Promise<void> {
     await setItem(USER_TOKEN, token);
     const uploader = new Uploader(new HttpClient(`${server}/`));
     run = () => uploader.upload(file);
-  } else if (path === 'fetch') {
-    // Signed beforehand and not completed: the put is the whole of the plain path.
+  } else if (path === 'stream') {
+    // Signed beforehand and not completed: the put is the whole of the plain path. The file is
+    // read as it is sent, never whole in memory.
     const { uploadUrl } = await postJson<{ uploadUrl: string }>(
       `${server}/api/sign_s3/`,
       { name: file.name, type: TYPE, size },
       token,
     );
     run = async () => {
-      const bytes = await readFile(filePath);
-      const answer = await fetch(uploadUrl, {
+      const answer = await request(uploadUrl, {
         method: 'PUT',
-        headers: { 'Content-Type': TYPE },
-        body: bytes,
+        headers: { 'Content-Type': TYPE, 'Content-Length': String(size) },
+        body: createReadStream(filePath),
       });
-      if (!answer.ok) throw new Error(`PUT answered ${answer.status}: ${await answer.text()}`);
+      const text = await answer.body.text();
+      if (answer.statusCode !== 200) throw new Error(`PUT answered ${answer.statusCode}: ${text}`);
     };
   } else {
-    throw new Error(`Unknown path "${path}": app or fetch`);
+    throw new Error(`Unknown path "${path}": app or stream`);
   }
   (globalThis as { gc?: () => void }).gc?.();
   const baseline = process.memoryUsage.rss();

@@ -24,6 +24,8 @@ export type Fault = {
   status?: number;
   delayMs?: number;
   body?: string;
+  /** The connection closes without any answer. */
+  drop?: boolean;
   times: number;
 };
 

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishWebBuild } from '../../scripts/finishWebBuild';
 import { REPO_ROOT } from './paths';
 
 export function apiServerUrl(port: number): string {
@@ -16,7 +17,8 @@ function bundleFiles(dir: string): string[] {
     .map((name) => join(jsDir, name));
 }
 
-// Builds the browser bundle with the league server's address baked in, as a deployment would.
+// Builds the browser bundle with the league server's address baked in and finishes it as a
+// deployment would (`npm run export:web`): faces asked for beside the script, compressed copies.
 export async function buildWebExport(port: number, runDir: string, outDir: string): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   const tmpDir = join(runDir, 'tmp');
@@ -62,4 +64,5 @@ export async function buildWebExport(port: number, runDir: string, outDir: strin
   if (!bundles.some((file) => readFileSync(file, 'utf8').includes(address))) {
     throw new Error(`The web bundle in ${outDir} does not contain the server address ${address}`);
   }
+  await finishWebBuild(outDir);
 }

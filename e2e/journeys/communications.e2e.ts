@@ -242,3 +242,33 @@ journey(
     expect(new Set(titles).size).toBe(titles.length);
   },
 );
+
+journey(
+  "the browser's refresh control reloads the list: a communication sent meanwhile heads it",
+  async ({ page, server, appUrl }) => {
+    await openCommunications(page, appUrl, NORTE);
+    const before = await cardTitles(page);
+    const choices = await recipientChoices(server, OFFICE);
+    await server.json(
+      'POST',
+      '/api/bulletins/new',
+      {
+        title: 'Horario adelantado de la jornada 21',
+        description: 'El partido se adelanta una hora.',
+        assets: [],
+        communication_type: choices.type('Convocatoria'),
+        clubes: [choices.club('Atlético Norte')],
+        person_criteria: [],
+        emails: [],
+        grupos: [],
+      },
+      await server.accessToken(OFFICE),
+    );
+    expect(await cardTitles(page)).toEqual(before);
+
+    await visibleById(page, 'list-refresh').click();
+    await eventually(async () =>
+      expect((await cardTitles(page))[0]).toBe('Horario adelantado de la jornada 21'),
+    );
+  },
+);

@@ -90,3 +90,37 @@ journey(
     expect(afterRestart.fcmToken).not.toBe('e2e-device-push-token');
   },
 );
+
+journey(
+  'a logout from a section the drawer opened sends nothing more and leaves no banner for the next user',
+  async ({ page, server, appUrl }) => {
+    await page.goto(appUrl);
+    await waitForSignIn(page);
+    await signIn(page, NORTE);
+    await waitForWelcome(page);
+    await byId(page, 'welcome-communications').click();
+    await visibleById(page, 'menu-icon').click();
+    await visibleById(page, 'drawer-items').getByText('Consultas', { exact: true }).click();
+    await visibleById(page, 'query-title').first().waitFor();
+
+    // A refresh that fails leaves its banner up, as error banners stay until dismissed.
+    await server.addFault({ method: 'GET', path: '/api/consulta', status: 500, times: 1 });
+    await visibleById(page, 'list-refresh').click();
+    await page.getByText('Ups!', { exact: true }).waitFor();
+
+    await openLogout(page);
+    await server.clearRequests();
+    await visibleById(page, 'logout-button').click();
+    await waitForSignIn(page);
+    await expectAbsent(page.getByText('Ups!', { exact: true }));
+    // Long enough for any screen still drawn to have asked, and its refusal to have come.
+    await page.waitForTimeout(1500);
+    expect((await server.requests()).filter((request) => request.path.startsWith('/api/'))).toEqual(
+      [],
+    );
+
+    await signIn(page, NORTE);
+    await waitForWelcome(page);
+    expect(await page.getByText('Ups!', { exact: true }).count()).toBe(0);
+  },
+);

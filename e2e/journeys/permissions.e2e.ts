@@ -41,15 +41,15 @@ journey(
     await drawer.waitFor();
     const labels = drawer.locator('[data-testid="drawer-label-title"]');
     await eventually(async () => {
-      expect(await labels.allInnerTexts()).toEqual(['Comunicaciones', 'Salir']);
+      expect(await labels.allInnerTexts()).toEqual(['Comunicaciones', 'Ajustes', 'Salir']);
     });
     await expect(drawer.getByText('Notificaciones', { exact: true }).count()).resolves.toBe(1);
     await expectAbsent(drawer.getByText('Consultas', { exact: true }));
     await expectAbsent(drawer.getByText('Eventos', { exact: true }));
     // The tab bar's entry has no label: screen readers are not offered it.
     expect(await byId(drawer, 'drawer-item-tabs').getAttribute('aria-hidden')).toBe('true');
-    await eventually(async () => expect(await drawer.getByRole('button').count()).toBe(3));
-    for (const name of [/Notificaciones/, 'Comunicaciones', 'Salir']) {
+    await eventually(async () => expect(await drawer.getByRole('button').count()).toBe(4));
+    for (const name of [/Notificaciones/, 'Comunicaciones', 'Ajustes', 'Salir']) {
       await drawer.getByRole('button', { name }).waitFor();
     }
     await expectNoSeriousViolations(page, 'the drawer without queries and events');

@@ -1,4 +1,4 @@
-import { NORTE } from '../harness/accounts';
+import { NORTE, OFFICE } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
@@ -8,6 +8,7 @@ import {
   openQueryOf,
   pushStartUrl,
   signInToWelcome,
+  tabBadgeText,
   waitForPushCard,
 } from '../harness/notifications';
 import {
@@ -59,6 +60,28 @@ journey(
     await page.getByRole('link', { name: 'Volver' }).locator('visible=true').click();
     await visibleById(page, 'queries-list-container').waitFor();
     await expectAbsent(visibleById(page, 'query-details-body'));
+  },
+);
+
+journey(
+  'a push that arrives in front raises the unread badges at once, before its card is touched',
+  async ({ page, server, appUrl }) => {
+    await signInToWelcome(page, appUrl, OFFICE);
+    await byId(page, 'welcome-queries').click();
+    const before = await server.unreadCount(OFFICE);
+    expect(before).toBeLessThan(9);
+    await eventually(async () => expect(await tabBadgeText(page)).toBe(String(before)));
+
+    await server.json('POST', '/dev/notifications', {
+      username: OFFICE.username,
+      type: 'P',
+      title: 'Reunión de delegados',
+      message: 'El jueves a las 18:00 en la sede de la liga.',
+    });
+    await waitForPushCard(page, 'Reunión de delegados');
+    await eventually(async () => expect(await tabBadgeText(page)).toBe(String(before + 1)));
+    await visibleById(page, 'menu-icon').click();
+    await expectText(byId(visibleById(page, 'drawer-items'), 'badge'), String(before + 1));
   },
 );
 

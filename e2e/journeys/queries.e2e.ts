@@ -328,3 +328,28 @@ journey(
     expect(await visibleById(page, 'loading-text').count()).toBe(0);
   },
 );
+
+journey(
+  "the browser's refresh control reloads the list: a query the league answered meanwhile shows answered",
+  async ({ page, appUrl, server }) => {
+    await openQueryList(page, appUrl, NORTE);
+    const listed = (await server.getAs<{ results: WireListItem[] }>(NORTE, '/api/consulta'))
+      .results;
+    const pending = listed.find((query) => query.estado === 'Pendiente');
+    if (pending === undefined) throw new Error('The league has no pending query of the club');
+    // Rows show each word of the title with a capital first letter.
+    const shown = pending.title.replace(
+      /(^|\s)(\S)/g,
+      (_all, space, first) => space + first.toUpperCase(),
+    );
+    const row = () => rowTitled(page, shown);
+    await byId(row(), 'query-state-PD').waitFor();
+
+    await answerFromLeague(server, pending.id, 'Revisado por la liga');
+    await visibleById(page, 'list-refresh').click();
+    await byId(row(), 'query-state-AN').waitFor();
+    expect(await visibleById(page, 'list-refresh').getAttribute('aria-label')).toBe(
+      'Actualizar la lista',
+    );
+  },
+);

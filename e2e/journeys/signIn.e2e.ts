@@ -1,5 +1,7 @@
 import { NORTE } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
+import { eventually } from '../harness/eventually';
+import { holdFiles } from '../harness/heldFiles';
 import { setUpLeague } from '../harness/journey';
 import { byId, expectText, signIn, storedItem, waitForSignIn, waitForWelcome } from '../harness/ui';
 
@@ -102,5 +104,56 @@ journey(
     await password.press('Enter');
     await page.getByText(PASSWORD_MESSAGE, { exact: true }).waitFor();
     expect(await page.getByText(USER_MESSAGE, { exact: true }).count()).toBe(0);
+  },
+);
+
+journey(
+  'after ENTRAR each request goes once, the user data beside the first notifications, and the welcome screen does not wait for the club logo',
+  async ({ page, context, server, appUrl }) => {
+    const logo = await holdFiles(context, '**/media/**', /atletico-norte/);
+    // The backend authorizes by the token header: no request waits on a read of the cookies.
+    await context.addInitScript(() => {
+      const store = (
+        window as unknown as { cookieStore?: { get: (...args: unknown[]) => unknown } }
+      ).cookieStore;
+      if (store === undefined) return;
+      const get = store.get.bind(store);
+      (window as unknown as { cookieReads: number }).cookieReads = 0;
+      store.get = (...args: unknown[]) => {
+        (window as unknown as { cookieReads: number }).cookieReads += 1;
+        return get(...args);
+      };
+    });
+    await page.goto(appUrl);
+    await waitForSignIn(page);
+    // The browser's push token is in, so the sign-in registers it.
+    await eventually(async () => expect(await storedItem(page, 'fcmToken')).toBeTruthy());
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const { origin, pathname } = new URL(request.url());
+      if (origin === server.url && /^\/(api|media)\//.test(pathname)) {
+        sent.push(`${request.method()} ${pathname.replace(/\/media\/.*/, '/media/…')}`);
+      }
+    });
+
+    await signIn(page, NORTE);
+    await waitForWelcome(page);
+    // Shown while the club's logo is still on its way.
+    expect(logo.requested()).toHaveLength(1);
+    expect(await byId(page, 'welcome-user-avatar').isVisible()).toBe(true);
+    await logo.release();
+
+    expect(sent.slice(0, 2)).toEqual([
+      'POST /api/auth/obtain_token/',
+      'POST /api/notification/token',
+    ]);
+    expect(sent.slice(2, 4).sort()).toEqual([
+      'GET /api/frontend/menu',
+      'GET /api/notifications/all',
+    ]);
+    expect(sent.slice(4)).toEqual(['GET /media/…']);
+    expect(
+      await page.evaluate(() => (window as unknown as { cookieReads: number }).cookieReads),
+    ).toBe(0);
   },
 );

@@ -6,6 +6,7 @@ import { LEAGUE_ROLE } from '../context';
 import { badRequest, HttpError, notFound } from '../httpErrors';
 import { addMessage, publishNotification, type NotificationType } from '../leagueActions';
 import { pushData } from '../PushHub';
+import { pushToDevices } from '../push/pushToDevices';
 import { deviceTokensOf, findUserById, findUserByName } from '../users';
 import { idParams, isLeagueStaff } from '../wire';
 import { ASSISTANCE_WORDS, insertEvent } from './events';
@@ -24,6 +25,7 @@ const faultBody = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'integer', minimum: 0, maximum: 60000 },
     body: { type: 'string', maxLength: 100000 },
+    drop: { type: 'boolean' },
     times: { type: 'integer', minimum: 1, maximum: 10000 },
   },
 } as const;
@@ -76,6 +78,17 @@ const pushBody = {
   },
 } as const;
 
+const queryListQuery = {
+  type: 'object',
+  properties: { club: { type: 'string', minLength: 1, maxLength: 150 } },
+} as const;
+
+const unlockBody = {
+  type: 'object',
+  required: ['username'],
+  properties: { username: { type: 'string', minLength: 1, maxLength: 150 } },
+} as const;
+
 const streamQuery = {
   type: 'object',
   required: ['token'],
@@ -111,12 +124,16 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
       status?: number;
       delayMs?: number;
       body?: string;
+      drop?: boolean;
       times?: number;
     };
   }>('/dev/faults', { schema: { body: faultBody } }, async (request, reply) => {
-    const { status, delayMs } = request.body;
-    if (status === undefined && delayMs === undefined) {
-      throw badRequest('Indique "status", "delayMs" o ambos.');
+    const { status, delayMs, drop } = request.body;
+    if (status === undefined && delayMs === undefined && drop !== true) {
+      throw badRequest('Indique "status", "delayMs" o "drop".');
+    }
+    if (drop === true && status !== undefined) {
+      throw badRequest('Una conexión cortada no lleva "status".');
     }
     league.faults.add({ ...request.body, times: request.body.times ?? 1 });
     return reply.code(201).send(league.faults.list());
@@ -146,6 +163,49 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     await league.reset();
     return { detail: 'Datos de demostración restablecidos.' };
   });
+
+  // Lifts one user name's sign-in hold and leaves the data as it is, unlike a reset.
+  app.post<{ Body: { username: string } }>(
+    '/dev/unlock',
+    { schema: { body: unlockBody } },
+    async (request) => {
+      const { username } = request.body;
+      return (await league.signInThrottle.release(username))
+        ? { detail: `Inicio de sesión de "${username}" desbloqueado.` }
+        : { detail: `"${username}" no tenía intentos fallidos recientes.` };
+    },
+  );
+
+  // Every query with its id, the one the league's answer names, optionally of one club.
+  app.get<{ Querystring: { club?: string } }>(
+    '/dev/queries',
+    { schema: { querystring: queryListQuery } },
+    async (request) => {
+      const { club } = request.query;
+      let clubId: number | null = null;
+      if (club !== undefined) {
+        const found = await db
+          .selectFrom('clubs')
+          .select('id')
+          .where(sql<boolean>`lower(nombre) = lower(${club})`)
+          .executeTakeFirst();
+        if (found === undefined) {
+          const names = await db.selectFrom('clubs').select('nombre').orderBy('nombre').execute();
+          throw badRequest(
+            `El club "${club}" no existe. Clubes: ${names.map((row) => row.nombre).join(', ')}.`,
+          );
+        }
+        clubId = found.id;
+      }
+      let queries = db
+        .selectFrom('queries')
+        .leftJoin('clubs', 'clubs.id', 'queries.club_id')
+        .select(['queries.id', 'queries.title', 'queries.estado', 'clubs.nombre as club'])
+        .orderBy('queries.id');
+      if (clubId !== null) queries = queries.where('queries.club_id', '=', clubId);
+      return queries.execute();
+    },
+  );
 
   app.post<{ Params: { id: string }; Body: { department?: string; text: string } }>(
     '/dev/queries/:id/answer',
@@ -288,7 +348,7 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     } else {
       throw badRequest('Indique "username" o "token".');
     }
-    const delivered = await league.push.send(tokens, {
+    const delivered = await pushToDevices(league, tokens, {
       title: body.title,
       body: body.body,
       data: pushData(body.data ?? {}),

@@ -1,10 +1,6 @@
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { leagueServer } from '../testing/testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = leagueServer();
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {

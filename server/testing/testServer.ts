@@ -126,5 +126,36 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   };
 }
 
+/**
+ * A fresh in-memory league server for the tests around the call (the file, or the describe block
+ * it is called in): started before them, closed after them. The handle reaches the running server
+ * from tests and hooks; options given as a function are read when it starts, after earlier hooks.
+ */
+export function leagueServer(options: ServerOptions | (() => ServerOptions) = {}): TestServer {
+  let running: TestServer | undefined;
+  const current = (): TestServer => {
+    if (running === undefined) throw new Error('the league server runs only inside tests');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestServer(typeof options === 'function' ? options() : options);
+  });
+  afterAll(() => current().close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get app() {
+      return current().app;
+    },
+    get options() {
+      return current().options;
+    },
+    close: () => current().close(),
+    login: (username) => current().login(username),
+    call: (method, path, callOptions) => current().call(method, path, callOptions),
+  };
+}
+
 export const sleep = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));

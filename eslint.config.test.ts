@@ -1,0 +1,40 @@
+import { ESLint } from 'eslint';
+
+// The lint set-up itself, as `npm run lint` applies it to the app's files. ESLint would load the
+// file with a dynamic import, which Jest's module runtime does not offer: it is handed over.
+const eslint = new ESLint({
+  cwd: __dirname,
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the set-up is CommonJS
+  baseConfig: require('./eslint.config.js'),
+});
+
+async function restrictedImports(source: string, file = 'app/kit/Probe.tsx'): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: file });
+  return result.messages
+    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .map((message) => message.message);
+}
+
+test.each([
+  ["import { MaterialIcons } from '@expo/vector-icons';", 'a set from the index'],
+  ["import * as Icons from '@expo/vector-icons';", 'the whole index'],
+  ["export { Ionicons } from '@expo/vector-icons';", 'a set passed on from the index'],
+  ["import { FontAwesome } from '@expo/vector-icons/build/Icons';", "the index's build"],
+  ["import MaterialIcons from '@expo/vector-icons/MaterialIcons';", "a set's own module"],
+])('%s is refused (%s)', async (line) => {
+  const messages = await restrictedImports(`${line}\n`);
+  expect(messages).toHaveLength(1);
+  expect(messages[0]).toContain("'app/kit/icons'");
+});
+
+test.each([
+  ["import { MaterialIcons } from '../kit/icons';", 'app/session/Probe.tsx', "the app's sets"],
+  [
+    "import createIconSet from '@expo/vector-icons/createIconSet';",
+    'app/kit/icons.ts',
+    'the module that makes them',
+  ],
+])('%s is accepted in %s (%s)', async (line, file) => {
+  expect(await restrictedImports(`${line}\n`, file)).toEqual([]);
+});
