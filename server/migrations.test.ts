@@ -76,6 +76,11 @@ test('the files open through the links the API gives, and the old accounts sign 
   }
 });
 
+test('the push preferences users had chosen stay theirs', async () => {
+  const kept = await server.call('GET', '/api/notification/preferences', { token: norte });
+  expect(kept.body).toEqual(legacy.preferencesOfNorte);
+});
+
 test('an upload put before the move can still be completed, with its bytes', async () => {
   const { key, name, type, size, data } = legacy.pendingUpload;
   const done = await server.call('POST', '/api/complete_upload/', {

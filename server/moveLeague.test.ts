@@ -31,6 +31,7 @@ async function snapshot(server: TestServer) {
     notifications: await get('/api/notifications/all?page=2'),
     events: await get('/api/events?page=1'),
     bulletins: await get('/api/bulletins?page_size=10&page=1&q='),
+    preferences: await get('/api/notification/preferences'),
   };
 }
 

@@ -181,6 +181,18 @@ CREATE TABLE IF NOT EXISTS communication_files (
 );
 `;
 
+// The last of those versions kept each user's push preferences as well, in this table.
+const PREFERENCES_TABLE = `
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  tipos TEXT NOT NULL,
+  solo_urgentes INTEGER NOT NULL,
+  no_molestar_desde TEXT,
+  no_molestar_hasta TEXT,
+  updated_at INTEGER NOT NULL
+);
+`;
+
 export type LegacyFile = { key: string; name: string; type: string; data: Buffer };
 
 export type LegacyDataDir = {
@@ -192,6 +204,12 @@ export type LegacyDataDir = {
   notificationOrder: number[];
   unreadOfNorte: number;
   eventTitlesByDate: string[];
+  /** What club.norte had chosen, as the API gives it. */
+  preferencesOfNorte: {
+    tipos: { Consultas: boolean; Presentaciones: boolean };
+    soloUrgentes: boolean;
+    noMolestar: { desde: string; hasta: string } | null;
+  };
 };
 
 const key = (name: string) => `${randomBytes(16).toString('hex')}-${name}`;
@@ -205,6 +223,7 @@ export async function writeLegacyDataDir(
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(FIRST_VERSION_SCHEMA);
+  db.exec(PREFERENCES_TABLE);
   const hour = 3_600_000;
   const files: LegacyFile[] = [
     {
@@ -338,6 +357,10 @@ export async function writeLegacyDataDir(
     db.prepare(
       "INSERT INTO device_tokens (token, user_id, created_at) VALUES ('device-norte', 2, ?)",
     ).run(now);
+    db.prepare(
+      `INSERT INTO notification_preferences (user_id, tipos, solo_urgentes, no_molestar_desde, no_molestar_hasta, updated_at)
+       VALUES (2, '{"Consultas":false,"Presentaciones":true}', 1, '22:30', '07:00', ?)`,
+    ).run(now);
     const insertUpload = db.prepare(
       'INSERT INTO uploads (key, name, type, size, user_id, expires_at, data, file_id) VALUES (?, ?, ?, ?, 2, ?, ?, ?)',
     );
@@ -401,5 +424,18 @@ export async function writeLegacyDataDir(
     db.prepare('SELECT title FROM events ORDER BY fecha').all() as { title: string }[]
   ).map((row) => row.title);
   db.close();
-  return { files, pendingUpload, rowCounts, notificationOrder, unreadOfNorte, eventTitlesByDate };
+  const preferencesOfNorte = {
+    tipos: { Consultas: false, Presentaciones: true },
+    soloUrgentes: true,
+    noMolestar: { desde: '22:30', hasta: '07:00' },
+  };
+  return {
+    files,
+    pendingUpload,
+    rowCounts,
+    notificationOrder,
+    unreadOfNorte,
+    eventTitlesByDate,
+    preferencesOfNorte,
+  };
 }
