@@ -1,4 +1,4 @@
-// npm run bench [-- bundle start signin lists upload server]: every figure beside its own
+// npm run bench [-- bundle start signin lists upload server scale]: every figure beside its own
 // reference, measured in this run on this machine; see bench/README.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -13,12 +13,13 @@ import { REPO_ROOT } from '../e2e/harness/paths';
 import { benchProjectDirs, buildAll, bundleFigures, writeSite, type Builds } from './bundle';
 import { figuresTable, formatLine, goalsTable, type Figure } from './lib/report';
 import { buildHasList, listFigures, LIST_SCREENS } from './lists';
+import { scaleFigures } from './scale';
 import { serverFigures } from './serverLoad';
 import { signInFigures } from './signIn';
 import { startFigures } from './start';
 import { uploadFigures, writeUploadFile } from './upload';
 
-const BENCHMARKS = ['bundle', 'start', 'signin', 'lists', 'upload', 'server'] as const;
+const BENCHMARKS = ['bundle', 'start', 'signin', 'lists', 'upload', 'server', 'scale'] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
 function setting(name: string, raw: string | undefined, fallback: number, least: number): number {
@@ -49,6 +50,7 @@ async function main(): Promise<number> {
   const listRounds = setting('BENCH_LIST_ROUNDS', process.env.BENCH_LIST_ROUNDS, 3, 1);
   const uploadRounds = setting('BENCH_UPLOAD_ROUNDS', process.env.BENCH_UPLOAD_ROUNDS, 3, 1);
   const serverSeconds = setting('BENCH_SERVER_SECONDS', process.env.BENCH_SERVER_SECONDS, 4, 1);
+  const scaleRounds = setting('BENCH_SCALE_ROUNDS', process.env.BENCH_SCALE_ROUNDS, 15, 5);
   const runDir = mkdtempSync(join(tmpdir(), 'tavro-bench-'));
   const figures: Figure[] = [];
   const missing: string[] = [];
@@ -135,11 +137,16 @@ async function main(): Promise<number> {
     }
     await browser?.close();
     browser = null;
+    let uploadFile: string | null = null;
+    const fileToUpload = () => (uploadFile ??= writeUploadFile(runDir));
     if (selected.includes('upload')) {
-      await measure('upload', () => uploadFigures(league, writeUploadFile(runDir), uploadRounds));
+      await measure('upload', () => uploadFigures(league, fileToUpload(), uploadRounds));
     }
     if (selected.includes('server')) {
       await measure('server', () => serverFigures(league, serverSeconds));
+    }
+    if (selected.includes('scale')) {
+      await measure('scale', () => scaleFigures(runDir, fileToUpload(), scaleRounds, progress));
     }
   } finally {
     await browser?.close();
@@ -154,6 +161,9 @@ async function main(): Promise<number> {
       'tmp-shell',
       'tmp-reference',
       'acta-50mb.pdf',
+      'scale-100',
+      'scale-10000',
+      'scale-100000',
     ]) {
       rmSync(join(runDir, name), { recursive: true, force: true });
     }

@@ -76,7 +76,12 @@ export function ensureChromium() {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const file = ensureChromium();
-    const version = execFileSync(file, ['--version'], { encoding: 'utf8' }).trim();
+    // The launcher's own shell checks may complain on stderr (Debian's /dev/shm test does on
+    // some machines); only the version line matters here.
+    const version = execFileSync(file, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     console.error(version);
     console.log(file);
   } catch (error) {

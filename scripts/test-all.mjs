@@ -20,9 +20,16 @@ function check(label, command, args) {
   else failed += 1;
 }
 
-function jestSuite(label, args) {
-  const out = join(work, `${label}.json`);
-  const ok = run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args]);
+// A Jest run that reports into a file; `runner` is what npx runs (Jest, or a script that
+// runs Jest), and its exit status 3 means it had nothing to run here, which it has said.
+function jestSuite(label, args, runner = ['jest']) {
+  const out = join(work, `${label.replace(/\W+/g, '-')}.json`);
+  console.log(`\n=== ${label}: npx ${[...runner, ...args].join(' ')}`);
+  const result = spawnSync('npx', [...runner, '--ci', '--json', `--outputFile=${out}`, ...args], {
+    stdio: 'inherit',
+    env: process.env,
+  });
+  if (result.status === 3 && !existsSync(out)) return;
   if (!existsSync(out)) {
     failed += 1;
     return;
@@ -32,12 +39,15 @@ function jestSuite(label, args) {
   failed += report.numFailedTests;
   // A suite that fails to load counts as one failure even though it ran no test.
   failed += report.numRuntimeErrorTestSuites;
-  if (!ok && report.numFailedTests === 0 && report.numRuntimeErrorTestSuites === 0) failed += 1;
+  if (result.status !== 0 && report.numFailedTests === 0 && report.numRuntimeErrorTestSuites === 0)
+    failed += 1;
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 jestSuite('unit', []);
+// The server's tests again, each test server on PostgreSQL, when it is installed (else skipped).
+jestSuite('server on PostgreSQL', [], ['tsx', 'scripts/server-tests-on-postgres.ts']);
 check('native', 'npm', ['run', '--silent', 'check:native']);
 if (existsSync('e2e/jest.config.js'))
   jestSuite('journeys', ['-c', 'e2e/jest.config.js', '--runInBand']);

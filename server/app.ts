@@ -1,17 +1,24 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { authenticate, needsToken } from './authentication';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { authenticator, needsToken } from './authentication';
 import type { LeagueContext, RouteOptions } from './context';
-import { clearDatabase, openDatabase } from './database';
+import { clearTables, databaseKind, openPostgres, openSqlite } from './database';
+import { createDiskFileStorage } from './diskFileStorage';
+import type { FileStorage } from './fileStorage';
+import { keepHouse, seedIfEmpty } from './housekeeping';
+import { migrate } from './migrations';
 import { ErrorReportStore } from './errorReports';
 import { FaultTable } from './FaultTable';
 import { installErrorHandler, pathOf } from './httpErrors';
 import { nestsDeeperThan, tooDeep } from './jsonDepth';
 import { createMediaUrls, mediaSigningKey } from './mediaUrls';
-import { installOriginPolicy } from './originPolicy';
-import { PushHub } from './PushHub';
+import { installOriginPolicy, isDevRoute } from './originPolicy';
 import { phonePushes } from './push/phonePushes';
-import { logRequest } from './requestLogging';
+import { createPushFanout } from './pushFanout';
+import { lineWriter, logRequest } from './requestLogging';
 import { RequestLog } from './RequestLog';
 import { authRoutes } from './routes/auth';
 import { communicationRoutes } from './routes/communications';
@@ -25,13 +32,13 @@ import { queryRoutes } from './routes/queries';
 import { uploadRoutes } from './routes/uploads';
 import { webAppRoutes } from './routes/webApp';
 import { loadSecret } from './secret';
-import { hashDemoPasswords, insertDemo, seedDemo } from './seed/seedDemo';
+import { hashDemoPasswords, insertDemo } from './seed/seedDemo';
 import { addSecurityHeaders } from './securityHeaders';
 import { resolveSettings, type ServerOptions } from './settings';
 import { SignInThrottle } from './signInThrottle';
 import { createTokenIssuer } from './tokens';
-import { purgeExpiredUploads } from './uploadHousekeeping';
 import { uploadSigningKey } from './uploadSignature';
+import { createWireDates } from './wireDate';
 
 export type { ServerOptions } from './settings';
 
@@ -62,8 +69,15 @@ class LeagueLogController extends LogController {
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
   const dataDir = settings.memory ? null : settings.dataDir;
+  const kind = databaseKind(settings.databaseUrl);
+  // Processes sharing a database must sign alike: the secret cannot be each one's own.
+  if (kind === 'postgres' && settings.secret === undefined) {
+    throw new Error('LEAGUE_SECRET es obligatoria cuando los datos están en PostgreSQL');
+  }
   const secret = new Uint8Array(loadSecret(settings.secret, dataDir));
-  const db = openDatabase(dataDir);
+  const database = kind === 'postgres' ? openPostgres(settings.databaseUrl!) : openSqlite(dataDir);
+  const { db } = database;
+  const dates = createWireDates(settings.timeZone);
 
   const app = Fastify({
     logger: settings.logRequests
@@ -81,68 +95,105 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.decorateRequest('user', null);
 
+  // The address is read once the server listens, not on every request that builds a link.
+  let listening: AddressInfo | null = null;
+  const listeningPort = () => {
+    listening ??= app.server.address() as AddressInfo | null;
+    return listening?.port ?? null;
+  };
+  let base: string | null = settings.publicUrl ?? null;
   const baseUrl = () => {
-    if (settings.publicUrl !== undefined) return settings.publicUrl;
-    const address = app.server.address() as AddressInfo | null;
+    if (base !== null) return base;
     const host =
       settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
     const shownHost = host.includes(':') ? `[${host}]` : host;
-    return `http://${shownHost}:${address?.port ?? 8080}`;
+    const port = listeningPort();
+    const url = `http://${shownHost}:${port ?? 8080}`;
+    if (port !== null) base = url;
+    return url;
   };
+  // Memory mode keeps nothing: the files go to a folder of their own, removed at the end.
+  const filesRoot = dataDir ?? mkdtempSync(join(tmpdir(), 'league-files-'));
+  const disk = createDiskFileStorage({
+    root: filesRoot,
+    temporary: dataDir === null,
+    uploadKey: uploadSigningKey(secret),
+    media: createMediaUrls(mediaSigningKey(secret), settings.mediaUrlTtlSeconds, baseUrl),
+    baseUrl,
+  });
+  const files: FileStorage = disk;
   const league: LeagueContext = {
     db,
+    database,
     settings,
     tokens: createTokenIssuer(secret, {
       access: settings.accessTokenTtlSeconds,
       refresh: settings.refreshTokenTtlSeconds,
     }),
-    uploadKey: uploadSigningKey(secret),
-    media: createMediaUrls(mediaSigningKey(secret), settings.mediaUrlTtlSeconds, baseUrl),
-    hub: new PushHub(),
+    files,
+    disk,
+    push: createPushFanout(database, settings.databaseUrl, (error) => app.log.error(error)),
     devicePushes: phonePushes(settings, db, (message) => app.log.warn(message)),
     faults: new FaultTable(),
     requests: new RequestLog(),
     errorReports: new ErrorReportStore(),
-    signInThrottle: new SignInThrottle(),
+    signInThrottle: new SignInThrottle(database),
+    dates,
     baseUrl,
+    listeningPort,
     // One transaction, so no request sees the data half gone. Users get the same ids again,
     // so signed-in devices keep their tokens and their push registrations. Journeys start
     // from here: held-back sign-ins are forgotten too.
     async reset() {
-      league.signInThrottle.clear();
       const hashes = await hashDemoPasswords();
-      db.transaction(() => {
-        const devices = db.prepare('SELECT token, user_id, created_at FROM device_tokens').all();
-        clearDatabase(db);
-        insertDemo(db, Date.now(), hashes);
-        const restore = db.prepare(
-          'INSERT INTO device_tokens (token, user_id, created_at) SELECT ?, id, ? FROM users WHERE id = ?',
+      const dropped = await db.transaction().execute(async (trx) => {
+        const devices = await trx.selectFrom('device_tokens').selectAll().execute();
+        const stored = await trx.selectFrom('files').select('key').execute();
+        const pending = await trx
+          .selectFrom('uploads')
+          .select('key')
+          .where('file_id', 'is', null)
+          .execute();
+        await clearTables(database, trx);
+        await insertDemo(trx, { files, now: Date.now(), hashes, dates });
+        const users = new Set(
+          (await trx.selectFrom('users').select('id').execute()).map((user) => user.id),
         );
-        for (const device of devices as { token: string; user_id: number; created_at: number }[]) {
-          restore.run(device.token, device.created_at, device.user_id);
-        }
-      })();
+        const kept = devices.filter((device) => users.has(device.user_id));
+        if (kept.length > 0) await trx.insertInto('device_tokens').values(kept).execute();
+        return [...stored, ...pending].map((row) => row.key);
+      });
+      // The old demo's bytes go once the new demo is in place.
+      for (const key of dropped) await files.remove(key);
     },
   };
 
-  let purging: NodeJS.Timeout | undefined;
+  let housekeeping: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-    if (count === 0) await seedDemo(db, Date.now());
-    purgeExpiredUploads(db, Date.now() / 1000);
-    purging = setInterval(
-      () => purgeExpiredUploads(db, Date.now() / 1000),
-      settings.uploadPurgeIntervalSeconds * 1000,
-    );
-    purging.unref();
+    await migrate(database, files);
+    await seedIfEmpty(league, dates);
+    await league.push.start();
+    await keepHouse(league);
+    housekeeping = setInterval(() => {
+      keepHouse(league).catch((error: unknown) => app.log.error(error));
+    }, settings.uploadPurgeIntervalSeconds * 1000);
+    housekeeping.unref();
   });
   // Open push streams would hold the server open: end them before it closes.
+  const requestLines = lineWriter(settings.logStream ?? process.stdout);
+  let closing = false;
   app.addHook('preClose', async () => {
-    clearInterval(purging);
-    league.hub.closeAll();
+    closing = true;
+    clearInterval(housekeeping);
+    await league.push.close();
+    // The sends under way forget dead tokens in the database, which closes after them.
     await league.devicePushes.close();
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    requestLines.flush();
+    await database.close();
+    await files.close();
+  });
 
   installErrorHandler(app);
   // An empty body with a JSON content type counts as no body: the app sends PATCH and PUT
@@ -163,9 +214,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     global(async (scope) => {
       scope.addHook('onSend', async (request, reply) => addSecurityHeaders(request, reply));
       scope.addHook('onRequest', async (request, reply) => {
-        const path = pathOf(request.url);
-        if (!development || path.startsWith('/dev/') || request.method === 'OPTIONS') return;
-        const fault = league.faults.take(request.method, path);
+        if (!development || isDevRoute(request) || request.method === 'OPTIONS') return;
+        const fault = league.faults.take(request.method, pathOf(request.url));
         if (fault === null) return;
         if (fault.delayMs !== undefined)
           await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -186,19 +236,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           .type(isJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')
           .send(body);
       });
+      const authenticate = authenticator(league);
       scope.addHook('onRequest', async (request) => {
-        if (needsToken(request)) await authenticate(league, request);
+        if (needsToken(request)) await authenticate(request);
       });
       scope.addHook('onResponse', async (request, reply) => {
+        // A connection still answering when the server began to close would otherwise stay
+        // open, idle, until its keep-alive time ran out; the close waits for it.
+        if (closing) request.raw.socket?.destroy();
+        if (isDevRoute(request)) return;
         const path = pathOf(request.url);
-        if (path.startsWith('/dev/')) return;
         league.requests.add({
           method: request.method,
           path,
           status: reply.statusCode,
           handlingMs: Math.round(reply.elapsedTime * 1000) / 1000,
         });
-        if (settings.logRequests) logRequest(settings, request, reply, path);
+        if (settings.logRequests) logRequest(settings, requestLines, request, reply, path);
       });
     }),
   );

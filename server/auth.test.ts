@@ -108,7 +108,8 @@ describe('secrets at rest', () => {
   test('passwords are stored hashed and the generated secret is private and kept', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'league-data-'));
     try {
-      const first = await startTestServer({ memory: false, dataDir });
+      // The data directory's own file and secret, which only SQLite keeps there.
+      const first = await startTestServer({ memory: false, dataDir, databaseUrl: 'sqlite:' });
       const { token } = await first.login('club.norte');
       await first.close();
       const secretFile = join(dataDir, 'secret.key');
@@ -118,7 +119,7 @@ describe('secrets at rest', () => {
         expect(database.includes(Buffer.from(password))).toBe(false);
       }
       // The same secret signs after a restart: the token handed out before still works.
-      const second = await startTestServer({ memory: false, dataDir });
+      const second = await startTestServer({ memory: false, dataDir, databaseUrl: 'sqlite:' });
       expect((await second.call('GET', '/api/frontend/menu', { token })).status).toBe(200);
       await second.close();
     } finally {

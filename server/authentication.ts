@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { LeagueContext } from './context';
 import { HttpError, pathOf } from './httpErrors';
-import { findUserById } from './users';
+import { precompiled } from './database';
+import { toAuthUser } from './users';
 
 // Reachable without an access token: sign-in, renewal (the app sends its expired token along)
 // and the error-report intake, which the reporting SDK calls on its own.
@@ -28,17 +29,25 @@ export function needsToken(request: FastifyRequest): boolean {
 
 const SCHEME = 'JWT ';
 
-/** Sets `request.user` from "Authorization: JWT <access token>" or refuses with 401. */
-export async function authenticate(league: LeagueContext, request: FastifyRequest): Promise<void> {
-  const header = request.headers.authorization;
-  if (header === undefined || header === '') {
-    throw new HttpError(401, 'Las credenciales de autenticación no se proveyeron.');
-  }
-  if (!header.startsWith(SCHEME)) {
-    throw new HttpError(401, 'La cabecera de autorización debe tener la forma "JWT <token>".');
-  }
-  const userId = await league.tokens.verify(header.slice(SCHEME.length).trim(), 'access');
-  const user = userId === null ? null : findUserById(league.db, userId);
-  if (user === null) throw new HttpError(401, 'El token no es válido o ha expirado.');
-  request.user = user;
+/**
+ * Sets `request.user` from "Authorization: JWT <access token>" or refuses with 401. Made once
+ * per server: every request runs its user lookup, compiled once.
+ */
+export function authenticator(league: LeagueContext) {
+  const userById = precompiled(league.db, 1, (id: number) =>
+    league.db.selectFrom('users').selectAll().where('id', '=', id),
+  );
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    if (header === undefined || header === '') {
+      throw new HttpError(401, 'Las credenciales de autenticación no se proveyeron.');
+    }
+    if (!header.startsWith(SCHEME)) {
+      throw new HttpError(401, 'La cabecera de autorización debe tener la forma "JWT <token>".');
+    }
+    const userId = await league.tokens.verify(header.slice(SCHEME.length).trim(), 'access');
+    const [row] = userId === null ? [] : await userById(userId);
+    if (row === undefined) throw new HttpError(401, 'El token no es válido o ha expirado.');
+    request.user = toAuthUser(row);
+  };
 }

@@ -18,6 +18,8 @@ const USAGE = `Uso: npm run league -- <orden> [argumentos]
   reset                                                restablecer los datos de demostración
   requests | error-reports                             ver las peticiones o los informes de error recibidos
   clear-faults                                         quitar los fallos inyectados
+  migrate --to postgres://… [--from <carpeta>]         pasar la liga de la carpeta de datos (SQLite,
+                                                       LEAGUE_DATA_DIR) a PostgreSQL, con el servidor parado
 
 Servidor: ${base} (como npm start: PUBLIC_URL o PORT; LEAGUE_URL lo fija)`;
 
@@ -95,6 +97,39 @@ function need(values: string[], count: number): void {
   }
 }
 
+async function migrateLeague(flags: Parsed['flags']): Promise<void> {
+  const to = text(flags, 'to');
+  if (to === undefined || !/^postgres(ql)?:\/\//.test(to)) {
+    process.stderr.write(`Indique la base de datos de destino: --to postgres://…\n\n${USAGE}\n`);
+    process.exit(2);
+  }
+  if (flags.files !== undefined && text(flags, 'files') !== 'disk') {
+    process.stderr.write(
+      'Los archivos se quedan en la carpeta de datos: este servidor todavía no los lleva a un almacén de objetos (--files).\n',
+    );
+    process.exit(2);
+  }
+  const dataDir = text(flags, 'from') ?? process.env.LEAGUE_DATA_DIR ?? '.league-data';
+  const { moveLeague, MoveRefused } = await import('./moveLeague');
+  try {
+    const report = await moveLeague({
+      dataDir,
+      to,
+      progress: (step) => process.stdout.write(`… ${step}\n`),
+    });
+    const rows = Object.values(report.rows).reduce((sum, count) => sum + count, 0);
+    process.stdout.write(
+      report.outcome === 'already there'
+        ? `La liga de ${dataDir} ya está en la base de datos (${rows} filas): nada que hacer.\n`
+        : `Liga copiada: ${rows} filas comprobadas tabla por tabla; ${report.files} archivos (${report.bytes} bytes) en su sitio en ${dataDir}.\n` +
+            `Arranque los servidores con LEAGUE_DATABASE_URL, LEAGUE_DATA_DIR=${dataDir} y LEAGUE_SECRET con el contenido de ${dataDir}/secret.key (así las sesiones abiertas siguen valiendo).\n`,
+    );
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = error instanceof MoveRefused ? 3 : 1;
+  }
+}
+
 async function run(command: string | undefined, args: string[]): Promise<void> {
   const { positional, flags } = parse(args);
   switch (command) {
@@ -149,6 +184,8 @@ async function run(command: string | undefined, args: string[]): Promise<void> {
       return call('GET', '/dev/error-reports');
     case 'clear-faults':
       return call('DELETE', '/dev/faults');
+    case 'migrate':
+      return migrateLeague(flags);
     default:
       process.stderr.write(`${USAGE}\n`);
       process.exitCode = command === undefined || command === 'help' ? 0 : 2;

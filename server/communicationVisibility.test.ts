@@ -48,6 +48,10 @@ test('the demo: a club does not see what is addressed only to other clubs', asyn
   expect(await titles('club.norte', 'alternativo')).toEqual([
     'Resolución sobre el estadio alternativo',
   ]);
+  // Whatever the letters' case, on either database.
+  expect(await titles('club.norte', 'ESTADIO Alternativo')).toEqual([
+    'Resolución sobre el estadio alternativo',
+  ]);
 });
 
 describe('a new communication reaches exactly whom it names', () => {

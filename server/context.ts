@@ -1,32 +1,42 @@
+import type { Kysely } from 'kysely';
 import type { LeagueDatabase } from './database';
+import type { DiskFileStorage } from './diskFileStorage';
 import type { ErrorReportStore } from './errorReports';
 import type { FaultTable } from './FaultTable';
-import type { MediaUrls } from './mediaUrls';
-import type { PushHub } from './PushHub';
+import type { FileStorage } from './fileStorage';
 import type { DevicePushes } from './push/DevicePushes';
+import type { PushFanout } from './pushFanout';
+import type { Tables } from './schema';
 import type { RequestLog } from './RequestLog';
 import type { Settings } from './settings';
 import type { SignInThrottle } from './signInThrottle';
 import type { TokenIssuer } from './tokens';
+import type { WireDates } from './wireDate';
 
 /** What every route module works with; built once per server. */
 export type LeagueContext = {
-  db: LeagueDatabase;
+  /** The queries' way to the data, SQLite or PostgreSQL. */
+  db: Kysely<Tables>;
+  database: LeagueDatabase;
   settings: Settings;
   tokens: TokenIssuer;
-  /** Key of the upload URL signatures, derived from the secret. */
-  uploadKey: Buffer;
-  /** Signed download URLs of stored files. */
-  media: MediaUrls;
-  hub: PushHub;
-  /** Pushes to phones (FCM), beside the browser streams of `hub`. */
+  /** Where files' bytes live; `disk` too when that is the files under the data directory. */
+  files: FileStorage;
+  disk: DiskFileStorage | null;
+  /** The development push channel (browser streams), across every process on the database. */
+  push: PushFanout;
+  /** Pushes to phones (FCM), sent by the process that publishes them. */
   devicePushes: DevicePushes;
   faults: FaultTable;
   requests: RequestLog;
   errorReports: ErrorReportStore;
   signInThrottle: SignInThrottle;
+  /** Dates on the wire, in the league's time zone. */
+  dates: WireDates;
   /** Base of absolute links, without a trailing slash. */
   baseUrl(): string;
+  /** The port the server listens on, read once it does; null before. */
+  listeningPort(): number | null;
   /** Empties the data and seeds the demo again. */
   reset(): Promise<void>;
 };

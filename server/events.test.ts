@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { EVENTS } from './seed/events';
 import { leagueServer, startTestServer, type TestServer } from './testing/testServer';
+import { createWireDates } from './wireDate';
 
 type WireEvent = {
   pk: number;
@@ -69,6 +70,32 @@ describe('the demo events', () => {
     );
     expect(files.some((count) => count > 0)).toBe(true);
     expect(files.some((count) => count === 0)).toBe(true);
+  });
+
+  test('coming events come first, the nearest first, then past ones, the latest first', async () => {
+    const created = await Promise.all(
+      [5, -1, 40, 1, -20].map(async (inDays) => {
+        const answer = await server.call('POST', '/dev/events', {
+          body: { title: `En ${inDays} días`, ubicacion: 'Sede', inDays },
+        });
+        return (answer.body as { pk: number }).pk;
+      }),
+    );
+    const events = await allEvents(server, token);
+    const madrid = createWireDates('Europe/Madrid');
+    const times = events.map((event) => madrid.parse(event.fecha)!);
+    const now = Date.now();
+    const coming = times.filter((time) => time >= now);
+    const past = times.filter((time) => time < now);
+    expect(coming.length).toBeGreaterThan(3);
+    expect(past.length).toBeGreaterThan(3);
+    expect(times.slice(0, coming.length)).toEqual([...coming].sort((a, b) => a - b));
+    expect(times.slice(-past.length)).toEqual([...past].sort((a, b) => b - a));
+    const order = events.map((event) => event.pk);
+    const at = (index: number) => order.indexOf(created[index]);
+    expect([at(3), at(0), at(2), at(1), at(4)]).toEqual(
+      [at(3), at(0), at(2), at(1), at(4)].sort((a, b) => a - b),
+    );
   });
 
   test('every demo user with events has given each answer somewhere, or none', () => {

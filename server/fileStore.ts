@@ -1,46 +1,31 @@
-import { randomBytes } from 'node:crypto';
-import type { LeagueDatabase } from './database';
-import type { MediaUrls } from './mediaUrls';
+import type { Queryable } from './database';
+import type { FileStorage } from './fileStorage';
 
-export type StoredFile = {
-  id: number;
-  key: string;
-  name: string;
-  type: string;
-  size: number;
-  owner_id: number | null;
-};
-
-export function insertFile(
-  db: LeagueDatabase,
+/** Stores a file's bytes and records it; the demo's files and the league's own. */
+export async function insertFile(
+  db: Queryable,
+  files: FileStorage,
   file: { key: string; name: string; type: string; data: Buffer; ownerId: number | null },
   now: number,
-): number {
-  const result = db
-    .prepare(
-      'INSERT INTO files (key, name, type, size, data, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(file.key, file.name, file.type, file.data.length, file.data, file.ownerId, now);
-  return Number(result.lastInsertRowid);
+): Promise<number> {
+  await files.put(file.key, file.data, file.type);
+  const row = await db
+    .insertInto('files')
+    .values({
+      key: file.key,
+      name: file.name,
+      type: file.type,
+      size: file.data.length,
+      owner_id: file.ownerId,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
-
-/** A storage key: 128 random bits, then the file's name for whoever reads the storage. */
-export const newFileKey = (name: string): string =>
-  `${randomBytes(16).toString('hex')}-${safeFileName(name)}`;
 
 /** The wire form of a file attached to a message or communication. */
-export const wireAsset = (media: MediaUrls, file: { key: string; name: string }) => ({
-  url: media.url(file.key),
-  name: file.name,
-});
-
-/** Names become part of storage keys: keep letters, digits, dot, dash and underscore. */
-export function safeFileName(name: string): string {
-  const cleaned = name
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/^[._]+/, '')
-    .slice(-80);
-  return cleaned === '' ? 'archivo' : cleaned;
-}
+export const wireAsset = async (
+  files: FileStorage,
+  file: { key: string; name: string; type: string },
+) => ({ url: await files.getUrl(file), name: file.name });

@@ -1,4 +1,5 @@
 import type { AuthUser, LeagueContext } from './context';
+import { nextNotificationPositions } from './lists';
 import { pushAudience } from './pushAudience';
 import { pushData } from './PushHub';
 import { pushToDevices } from './push/pushToDevices';
@@ -18,37 +19,44 @@ export type NewNotification = {
 };
 
 /** Stores a notification for its recipients and pushes it to their devices. */
-export function publishNotification(
+export async function publishNotification(
   league: LeagueContext,
   notification: NewNotification,
-): { id: number; delivered: number } {
+): Promise<{ id: number; delivered: number }> {
   const { db } = league;
-  const id = db.transaction(() => {
-    const notificationId = Number(
-      db
-        .prepare(
-          `INSERT INTO notifications (title, message, content_type, urgency, expiration, query_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  const id = await db.transaction().execute(async (trx) => {
+    const created = await trx
+      .insertInto('notifications')
+      .values({
+        title: notification.title,
+        message: notification.message,
+        content_type: notification.type,
+        urgency: notification.urgency,
+        expiration: notification.expiration,
+        query_id: notification.queryId,
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const positions = await nextNotificationPositions(trx, notification.recipients);
+    if (positions.size > 0) {
+      await trx
+        .insertInto('notification_recipients')
+        .values(
+          [...positions].map(([userId, position]) => ({
+            notification_id: created.id,
+            user_id: userId,
+            read: 0,
+            position,
+          })),
         )
-        .run(
-          notification.title,
-          notification.message,
-          notification.type,
-          notification.urgency,
-          notification.expiration,
-          notification.queryId,
-          Date.now(),
-        ).lastInsertRowid,
-    );
-    const insert = db.prepare(
-      'INSERT OR IGNORE INTO notification_recipients (notification_id, user_id, read) VALUES (?, ?, 0)',
-    );
-    for (const userId of notification.recipients) insert.run(notificationId, userId);
-    return notificationId;
-  })();
+        .execute();
+    }
+    return created.id;
+  });
   // Stored and counted for every recipient; pushed only to those whose preferences let it through.
-  const pushedTo = pushAudience(league, notification.recipients, notification);
-  const delivered = pushToDevices(league, deviceTokensOf(db, pushedTo), {
+  const pushedTo = await pushAudience(league, notification.recipients, notification);
+  const delivered = await pushToDevices(league, await deviceTokensOf(db, pushedTo), {
     title: notification.title,
     body: notification.message,
     // The payload's id is the query's: a notification about no query carries none, so the app
@@ -74,36 +82,42 @@ export const QUERY_STATES = {
  * Adds a message to a query thread. A word from the club leaves the query waiting for the
  * league; a word from the league answers it and tells the club's users.
  */
-export function addMessage(
+export async function addMessage(
   league: LeagueContext,
   query: QueryRow,
   author: AuthUser,
   texto: string,
   departmentId: number | null,
-): number {
+): Promise<number> {
   const { db } = league;
   const fromLeague = isLeagueStaff(author);
   const now = Date.now();
-  const messageId = db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO messages (query_id, author_id, department_id, texto, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(query.id, author.id, fromLeague ? departmentId : null, texto, now).lastInsertRowid,
-    );
-    db.prepare('UPDATE queries SET estado = ?, modified_at = ? WHERE id = ?').run(
-      fromLeague ? QUERY_STATES.answered : QUERY_STATES.pending,
-      now,
-      query.id,
-    );
-    return id;
-  })();
+  const messageId = await db.transaction().execute(async (trx) => {
+    const message = await trx
+      .insertInto('messages')
+      .values({
+        query_id: query.id,
+        author_id: author.id,
+        department_id: fromLeague ? departmentId : null,
+        texto,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('queries')
+      .set({ estado: fromLeague ? QUERY_STATES.answered : QUERY_STATES.pending, modified_at: now })
+      .where('id', '=', query.id)
+      .execute();
+    return message.id;
+  });
   if (fromLeague && query.club_id !== null) {
-    const members = db.prepare('SELECT id FROM users WHERE club_id = ?').all(query.club_id) as {
-      id: number;
-    }[];
-    publishNotification(league, {
+    const members = await db
+      .selectFrom('users')
+      .select('id')
+      .where('club_id', '=', query.club_id)
+      .execute();
+    await publishNotification(league, {
       recipients: members.map((member) => member.id),
       type: 'Consultas',
       title: 'Nueva respuesta a su consulta',

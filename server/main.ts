@@ -1,9 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './seed/organisation';
-import { DEFAULTS, readEnvironment } from './settings';
+import { databaseKind } from './database';
+import { DEFAULTS, readEnvironment, type ServerOptions } from './settings';
 
 const MODE_NAMES = { development: 'desarrollo', production: 'producción' } as const;
+
+function where(options: ServerOptions): string {
+  if (options.databaseUrl !== undefined && databaseKind(options.databaseUrl) === 'postgres') {
+    return `datos en PostgreSQL, archivos en ${options.dataDir}`;
+  }
+  return options.memory ? 'datos en memoria' : `datos en ${options.dataDir}`;
+}
 
 async function main(): Promise<void> {
   const { port, options } = readEnvironment(process.env, process.argv.slice(2));
@@ -11,7 +19,6 @@ async function main(): Promise<void> {
   await app.listen({ port, host: options.host });
   const address = app.server.address() as AddressInfo;
   const url = (options.publicUrl ?? `http://${options.host}:${address.port}`).replace(/\/+$/, '');
-  const data = options.memory ? 'datos en memoria' : `datos en ${options.dataDir}`;
   // The league commands find the server as `npm start` does: by PUBLIC_URL, else by PORT.
   const addressed =
     options.publicUrl !== undefined
@@ -22,7 +29,7 @@ async function main(): Promise<void> {
   // The address comes last, so that it is what stays in view below the build's output.
   const lines = [
     '',
-    `Servidor de la liga (${MODE_NAMES[options.mode ?? DEFAULTS.mode]}, ${data}).`,
+    `Servidor de la liga (${MODE_NAMES[options.mode ?? DEFAULTS.mode]}, ${where(options)}).`,
     'Cuentas de demostración:',
     ...DEMO_ACCOUNTS.map(
       (account) =>

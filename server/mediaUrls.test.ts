@@ -124,7 +124,15 @@ describe('a file URL that is not the one handed out is refused with 403', () => 
     ],
     [
       'for another key',
-      () => changed((copy) => (copy.pathname = copy.pathname.replace(/\/media\/./, '/media/0'))),
+      // Another first character: one key in sixteen starts with 0 already.
+      () =>
+        changed(
+          (copy) =>
+            (copy.pathname = copy.pathname.replace(
+              /\/media\/(.)/,
+              (_match, first: string) => `/media/${first === '0' ? '1' : '0'}`,
+            )),
+        ),
     ],
   ])('%s', async (_case, make) => {
     const answer = await fetch(make());

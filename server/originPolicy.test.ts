@@ -138,6 +138,56 @@ describe('/dev from a web page', () => {
   });
 });
 
+describe('/dev under another spelling of its path', () => {
+  // The router reads doubled slashes and encoded letters as the plain path; so must the guards.
+  const spellings = ['//dev/', '///dev/', '/%64ev/', '/d%65v/'];
+
+  test.each(spellings)('%sreset from another site with a plain body is refused', async (prefix) => {
+    const { token } = await server.login('club.norte');
+    await server.call('PATCH', '/api/consulta/close/2', { token });
+    const answer = await rawRequest(`${server.url}${prefix}reset`, {
+      method: 'POST',
+      headers: { Origin: 'http://elsewhere.example', 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
+    expect(answer.status).toBe(403);
+    const query = await server.call('GET', '/api/consulta/2', { token });
+    expect((query.body as { estado: string }).estado).toBe('Cerrada');
+    await server.call('POST', '/dev/reset');
+  });
+
+  test.each(spellings)('%sfaults takes no plain body and no foreign page', async (prefix) => {
+    const fault = '{"method":"GET","path":"/api/frontend/menu","status":500}';
+    const plain = await rawRequest(`${server.url}${prefix}faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: fault,
+    });
+    expect(plain.status).toBe(415);
+    const foreign = await rawRequest(`${server.url}${prefix}faults`, {
+      method: 'POST',
+      headers: { Origin: 'http://elsewhere.example', 'Content-Type': 'application/json' },
+      body: fault,
+    });
+    expect(foreign.status).toBe(403);
+    expect((await server.call('GET', '/dev/faults')).body).toEqual([]);
+  });
+
+  test.each(spellings)('%spush/stream neither opens for nor names another site', async (prefix) => {
+    const answer = await rawRequest(`${server.url}${prefix}push/stream?token=t`, {
+      headers: { Origin: 'http://elsewhere.example' },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test('/dev/requests does not list the calls to /dev under any spelling', async () => {
+    await server.call('DELETE', '/dev/requests');
+    for (const prefix of spellings) await rawRequest(`${server.url}${prefix}constant`);
+    expect((await server.call('GET', '/dev/requests')).body).toEqual([]);
+  });
+});
+
 describe('the Host header must name this server', () => {
   test.each([
     ['a name that resolves to this machine', 'rebound.example', 421],

@@ -1,9 +1,8 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import { isIP } from 'node:net';
 import type { LeagueContext } from './context';
-import { HttpError, pathOf } from './httpErrors';
+import { HttpError } from './httpErrors';
 import { mediaType } from './uploadSignature';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -24,9 +23,8 @@ const isAddress = (name: string) => isIP(name.replace(/^\[|\]$/g, '')) !== 0;
  * PUBLIC_URL, on the port the server listens on or the public one. A page of another site whose
  * name points here (DNS rebinding) names its own host and is refused.
  */
-function createOriginPolicy(league: LeagueContext, app: FastifyInstance) {
-  const { settings } = league;
-  const listeningPort = () => (app.server.address() as AddressInfo | null)?.port ?? null;
+function createOriginPolicy(league: LeagueContext) {
+  const { settings, listeningPort } = league;
   const publicUrl = settings.publicUrl === undefined ? null : new URL(settings.publicUrl);
 
   const names = new Set(['localhost']);
@@ -84,17 +82,24 @@ const CORS_HEADERS = [
 ];
 
 /**
+ * Whether the request reached one of the development endpoints. Decided on the matched route,
+ * as the router sees it: "//dev/reset" and "/%64ev/reset" reach /dev/reset too.
+ */
+export const isDevRoute = (request: FastifyRequest): boolean =>
+  request.routeOptions.url?.startsWith('/dev/') ?? false;
+
+/**
  * Checks every request's Host; answers cross-origin requests only for allowed origins; and
  * keeps the development endpoints to the app's own pages and JSON bodies, so another site
  * cannot drive them with a form or a simple request.
  */
 export async function installOriginPolicy(app: FastifyInstance, league: LeagueContext) {
-  const policy = createOriginPolicy(league, app);
+  const policy = createOriginPolicy(league);
   app.addHook('onRequest', async (request) => {
     if (!policy.hostAllowed(request.headers.host)) {
       throw new HttpError(421, 'La cabecera Host no nombra este servidor.');
     }
-    if (!pathOf(request.url).startsWith('/dev/') || request.method === 'OPTIONS') return;
+    if (!isDevRoute(request) || request.method === 'OPTIONS') return;
     if (request.headers.origin !== undefined && !policy.originAllowed(request)) {
       throw new HttpError(
         403,

@@ -1,19 +1,15 @@
-import type { LeagueDatabase } from './database';
+import type { Selectable } from 'kysely';
+import type { Queryable } from './database';
 import {
   DEFAULT_PREFERENCES,
   type NotificationPreferences,
   NOTIFICATION_TYPES,
 } from './notificationPreferencesRecord';
+import type { Tables } from './schema';
 
 // Every read and write of the notification preferences, in one place.
 
-type Row = {
-  user_id: number;
-  tipos: string;
-  solo_urgentes: number;
-  no_molestar_desde: string | null;
-  no_molestar_hasta: string | null;
-};
+type Row = Selectable<Tables['notification_preferences']>;
 
 function fromRow(row: Row): NotificationPreferences {
   let stored: Record<string, unknown> = {};
@@ -33,47 +29,51 @@ function fromRow(row: Row): NotificationPreferences {
 }
 
 /** A user's preferences; the defaults (everything pushed, at any hour) until the user sets some. */
-export function preferencesOf(db: LeagueDatabase, userId: number): NotificationPreferences {
-  const row = db.prepare('SELECT * FROM notification_preferences WHERE user_id = ?').get(userId) as
-    Row | undefined;
+export async function preferencesOf(
+  db: Queryable,
+  userId: number,
+): Promise<NotificationPreferences> {
+  const row = await db
+    .selectFrom('notification_preferences')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row === undefined ? DEFAULT_PREFERENCES : fromRow(row);
 }
 
 /** The preferences of several users, by user id. */
-export function preferencesOfUsers(
-  db: LeagueDatabase,
+export async function preferencesOfUsers(
+  db: Queryable,
   userIds: readonly number[],
-): Map<number, NotificationPreferences> {
+): Promise<Map<number, NotificationPreferences>> {
   const found = new Map<number, NotificationPreferences>();
   if (userIds.length === 0) return found;
-  const rows = db
-    .prepare(
-      `SELECT * FROM notification_preferences WHERE user_id IN (${userIds.map(() => '?').join(',')})`,
-    )
-    .all(...userIds) as Row[];
+  const rows = await db
+    .selectFrom('notification_preferences')
+    .selectAll()
+    .where('user_id', 'in', userIds)
+    .execute();
   for (const row of rows) found.set(row.user_id, fromRow(row));
   for (const id of userIds) if (!found.has(id)) found.set(id, DEFAULT_PREFERENCES);
   return found;
 }
 
-export function savePreferences(
-  db: LeagueDatabase,
+export async function savePreferences(
+  db: Queryable,
   userId: number,
   preferences: NotificationPreferences,
   now: number,
-): void {
-  db.prepare(
-    `INSERT INTO notification_preferences (user_id, tipos, solo_urgentes, no_molestar_desde, no_molestar_hasta, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET tipos = excluded.tipos, solo_urgentes = excluded.solo_urgentes,
-       no_molestar_desde = excluded.no_molestar_desde, no_molestar_hasta = excluded.no_molestar_hasta,
-       updated_at = excluded.updated_at`,
-  ).run(
-    userId,
-    JSON.stringify(preferences.tipos),
-    preferences.soloUrgentes ? 1 : 0,
-    preferences.noMolestar?.desde ?? null,
-    preferences.noMolestar?.hasta ?? null,
-    now,
-  );
+): Promise<void> {
+  const values = {
+    tipos: JSON.stringify(preferences.tipos),
+    solo_urgentes: preferences.soloUrgentes ? 1 : 0,
+    no_molestar_desde: preferences.noMolestar?.desde ?? null,
+    no_molestar_hasta: preferences.noMolestar?.hasta ?? null,
+    updated_at: now,
+  };
+  await db
+    .insertInto('notification_preferences')
+    .values({ user_id: userId, ...values })
+    .onConflict((conflict) => conflict.column('user_id').doUpdateSet(values))
+    .execute();
 }

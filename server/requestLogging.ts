@@ -1,5 +1,37 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Writable } from 'node:stream';
 import type { Settings } from './settings';
+
+/**
+ * Lines written together once per turn of the event loop: a write to the terminal or a pipe
+ * blocks, and one for every request of a busy server costs more than answering it.
+ */
+export function lineWriter(output: Writable) {
+  let pending: string[] = [];
+  let clock = { second: -1, text: '' };
+  const flush = () => {
+    if (pending.length === 0) return;
+    output.write(pending.join(''));
+    pending = [];
+  };
+  return {
+    /** The time of day, "HH:mm:ss", worked out once a second. */
+    time(): string {
+      const now = Date.now();
+      const second = Math.floor(now / 1000);
+      if (second !== clock.second)
+        clock = { second, text: new Date(now).toTimeString().slice(0, 8) };
+      return clock.text;
+    },
+    write(line: string): void {
+      if (pending.length === 0) setImmediate(flush);
+      pending.push(line);
+    },
+    flush,
+  };
+}
+
+export type LineWriter = ReturnType<typeof lineWriter>;
 
 // The backend's own paths; everything else is a file of the web app.
 const SERVER_PATHS = /^\/(api|storage|media)(\/|$)/;
@@ -13,6 +45,7 @@ const QUIET_LEVELS = ['warn', 'error', 'fatal', 'silent'];
  */
 export function logRequest(
   settings: Settings,
+  lines: LineWriter,
   request: FastifyRequest,
   reply: FastifyReply,
   path: string,
@@ -25,7 +58,6 @@ export function logRequest(
   } else if (settings.mode === 'production') {
     request.log.info(`${method} ${path} ${status} ${ms}ms`);
   } else if (!QUIET_LEVELS.includes(settings.logLevel)) {
-    const time = new Date().toTimeString().slice(0, 8);
-    (settings.logStream ?? process.stdout).write(`${time} ${method} ${path} ${status} ${ms} ms\n`);
+    lines.write(`${lines.time()} ${method} ${path} ${status} ${ms} ms\n`);
   }
 }

@@ -26,7 +26,7 @@ describe('TRUSTED_PROXIES', () => {
 const environment = (values: Record<string, string>): NodeJS.ProcessEnv =>
   ({ NODE_ENV: 'test', ...values }) as NodeJS.ProcessEnv;
 
-describe("the league's time zone, in which quiet hours are counted", () => {
+describe("the league's time zone, of the wire's dates and the quiet hours", () => {
   test.each([
     [undefined, 'Europe/Madrid'],
     ['', 'Europe/Madrid'],
@@ -34,7 +34,7 @@ describe("the league's time zone, in which quiet hours are counted", () => {
     ['europe/lisbon', 'Europe/Lisbon'],
   ])('LEAGUE_TIME_ZONE=%j is %s', (given, zone) => {
     const env = environment(given === undefined ? {} : { LEAGUE_TIME_ZONE: given });
-    expect(readEnvironment(env, []).options.leagueTimeZone).toBe(zone);
+    expect(readEnvironment(env, []).options.timeZone).toBe(zone);
   });
 
   test('a name that is no time zone stops the start and says why', () => {

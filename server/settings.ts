@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
+import { databaseKind } from './database';
 
 export type LeagueMode = 'development' | 'production';
 
@@ -47,11 +48,17 @@ export type ServerOptions = {
   logLevel?: string;
   /** Where logs go; standard output unless a test catches them. */
   logStream?: Writable;
-  /** The league's time zone (IANA name), in which users' quiet hours are counted. */
-  leagueTimeZone?: string;
+  /**
+   * The league's time zone (IANA name): every date on the wire is written in it, and users'
+   * quiet hours are counted in it.
+   */
+  timeZone?: string;
+  /** Unset or "sqlite:": the data directory's SQLite file; "postgres://…": that database. */
+  databaseUrl?: string;
 };
 
-type OptionalSettings = 'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile';
+type OptionalSettings =
+  'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile' | 'databaseUrl';
 
 export type Settings = Required<Omit<ServerOptions, OptionalSettings>> &
   Pick<ServerOptions, OptionalSettings>;
@@ -71,7 +78,7 @@ export const DEFAULTS = {
   staticDir: 'dist',
   logLevel: 'info',
   fcmApiUrl: 'https://fcm.googleapis.com',
-  leagueTimeZone: 'Europe/Madrid',
+  timeZone: 'Europe/Madrid',
 } as const;
 
 // The Expo development server, which serves the app on its own port while it is being built.
@@ -79,12 +86,14 @@ const EXPO_DEVELOPMENT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:808
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-/** The zone's own name, or an error that says it is none. */
-export function timeZone(name: string, setting = 'leagueTimeZone'): string {
+/** The zone's own name ("europe/lisbon" is Europe/Lisbon), or an error that says it is none. */
+function timeZone(name: string, setting: string): string {
   try {
     return new Intl.DateTimeFormat('en', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
-    throw new Error(`${setting}: "${name}" no es una zona horaria (por ejemplo Europe/Madrid)`);
+    throw new Error(
+      `${setting}: "${name}" no es una zona horaria (por ejemplo ${DEFAULTS.timeZone})`,
+    );
   }
 }
 
@@ -113,8 +122,15 @@ export function resolveSettings(options: ServerOptions): Settings {
     logRequests: options.logRequests ?? false,
     logLevel: options.logLevel ?? DEFAULTS.logLevel,
     logStream: options.logStream,
-    leagueTimeZone: timeZone(options.leagueTimeZone ?? DEFAULTS.leagueTimeZone),
+    timeZone: timeZone(options.timeZone ?? DEFAULTS.timeZone, 'timeZone'),
+    databaseUrl: options.databaseUrl || undefined,
   };
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name] || undefined;
+  databaseKind(raw);
+  return raw;
 }
 
 /** "https://a.example, http://b.example:8081" as origins; each must be a plain web origin. */
@@ -218,7 +234,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       fcmApiUrl: env.FCM_API_URL || undefined,
       logRequests: true,
       logLevel,
-      leagueTimeZone: timeZone(env.LEAGUE_TIME_ZONE || DEFAULTS.leagueTimeZone, 'LEAGUE_TIME_ZONE'),
+      timeZone: timeZone(env.LEAGUE_TIME_ZONE || DEFAULTS.timeZone, 'LEAGUE_TIME_ZONE'),
+      databaseUrl: databaseUrl(env, 'LEAGUE_DATABASE_URL'),
     },
   };
 }

@@ -62,6 +62,31 @@ test('a reset of the demo also lifts the hold', async () => {
   expect((await signIn('127.0.0.8', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
 });
 
+test('a burst of guesses is counted as it arrives: only five are checked, then even the right password waits', async () => {
+  const guesses = Array.from({ length: 40 }, (_, index) =>
+    signIn('127.0.0.9', 'club.norte', `burst-${index}`),
+  );
+  // Sent while the guesses are still being checked.
+  const right = signIn('127.0.0.9', 'club.norte', PASSWORDS['club.norte']);
+  const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
+  expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+  expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+  expect((await right).status).toBe(429);
+});
+
+test('right passwords arriving together all sign in: the ones past the limit wait their turn', async () => {
+  // An office behind one address, everyone signing in at nine.
+  const rights = await Promise.all(
+    Array.from({ length: 12 }, () => signIn('127.0.0.10', 'club.sur', PASSWORDS['club.sur'])),
+  );
+  expect(rights.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+  // None of them counts afterwards.
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    expect((await signIn('127.0.0.10', 'club.sur', 'x')).status).toBe(401);
+  }
+  expect((await signIn('127.0.0.10', 'club.sur', PASSWORDS['club.sur'])).status).toBe(200);
+});
+
 describe('unlocking one user name', () => {
   const unlock = async (username: string) =>
     (await server.call('POST', '/dev/unlock', { body: { username } })).body;

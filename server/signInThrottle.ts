@@ -1,81 +1,139 @@
+import { sql } from 'kysely';
+import { randomUUID } from 'node:crypto';
+import type { LeagueDatabase } from './database';
+
+export type SignInTry = { retryAfterSeconds: number } | { tryId: string };
+
+// A try still being checked after this long was left behind by a process that stopped: it
+// counts as failed.
+const CHECK_TIME_MS = 10_000;
+// How long a try waits for the ones being checked before it to end, and how often it looks.
+const WAIT_MS = 5_000;
+const LOOK_EVERY_MS = 25;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * Holds back password guessing, in memory: after `limit` failed sign-ins within the window, a
- * client address is held back for any user name, and a user name is held back on every
- * address that has failed for it. An address that never failed for the name is still let
- * through, so guesses from elsewhere do not lock the owner out; successes never count.
+ * Holds back password guessing: after `limit` failed sign-ins within the window, a client
+ * address is held back for any user name, and a user name is held back on every address that
+ * has failed for it. An address that never failed for the name is still let through, so
+ * guesses from elsewhere do not lock the owner out; right passwords never count once known.
+ *
+ * A try counts from the moment it begins, before its password is checked: however many
+ * arrive at once, no more than `limit` are ever being checked or failed. The rest wait for
+ * those to end, then go ahead (the ones before were right) or are held back (they failed).
+ * The tries are kept in the database, so that every server process holds the same line.
  */
 export class SignInThrottle {
-  // Failure times, oldest first, per address, per user name and per name on one address.
-  private readonly failures = new Map<string, number[]>();
-
   constructor(
+    private readonly database: LeagueDatabase,
     private readonly limit = 5,
     private readonly windowMs = 5 * 60_000,
-    private readonly maxKeys = 10_000,
   ) {}
 
-  /** Seconds to wait before this sign-in may be tried, or 0 when it may be tried now. */
-  retryAfterSeconds(username: string, address: string, now = Date.now()): number {
-    const byAddress = this.recent(addressKey(address), now);
-    const byName = this.recent(nameKey(username), now);
-    const here = this.recent(pairKey(username, address), now);
-    let until = 0;
-    if (byAddress.length >= this.limit) until = byAddress[byAddress.length - this.limit];
-    if (byName.length >= this.limit && here.length > 0) {
-      // Lifted once the name has fewer failures or this address none left for it.
-      until = Math.max(until, Math.min(byName[byName.length - this.limit], here[here.length - 1]));
+  /** Begins a try, or says how many seconds to wait before one may be tried. */
+  async begin(username: string, address: string): Promise<SignInTry> {
+    const waitUntil = Date.now() + WAIT_MS;
+    for (;;) {
+      const decision = await this.decide(username, address, Date.now());
+      if (decision !== 'wait') return decision;
+      if (Date.now() >= waitUntil) return { retryAfterSeconds: 1 };
+      await sleep(LOOK_EVERY_MS);
     }
-    return until === 0 ? 0 : Math.max(1, Math.ceil((until + this.windowMs - now) / 1000));
   }
 
-  failed(username: string, address: string, now = Date.now()): void {
-    for (const key of [addressKey(address), nameKey(username), pairKey(username, address)]) {
-      const times = this.recent(key, now);
-      times.push(now);
-      // Only the newest `limit` times decide anything.
-      this.failures.delete(key);
-      this.failures.set(key, times.slice(-this.limit));
-    }
-    // Many names or addresses must not grow the memory without end: the stalest go first.
-    for (const key of this.failures.keys()) {
-      if (this.failures.size <= this.maxKeys) break;
-      this.failures.delete(key);
-    }
+  private decide(username: string, address: string, now: number): Promise<SignInTry | 'wait'> {
+    const keys = {
+      address: `a ${address}`,
+      name: `n ${username}`,
+      pair: `p ${address} ${username}`,
+    };
+    return this.database.db.transaction().execute(async (trx) => {
+      if (this.database.dialect === 'postgres') {
+        // Tries that share an address or a name are decided one at a time, in every process.
+        for (const key of [keys.address, keys.name].sort()) {
+          await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+        }
+      }
+      // The newest tries of a key, failed ones (and those left behind) apart from those
+      // still being checked; newest first.
+      const recent = async (key: string) => {
+        const rows = await trx
+          .selectFrom('sign_in_tries')
+          .select(['at', 'failed'])
+          .where('key', '=', key)
+          .where('at', '>', now - this.windowMs)
+          .orderBy('at', 'desc')
+          .limit(this.limit * 2)
+          .execute();
+        const failed = rows.filter((row) => row.failed === 1 || row.at < now - CHECK_TIME_MS);
+        return { failed: failed.map((row) => Number(row.at)), counted: rows.length };
+      };
+      const [byAddress, byName, here] = await Promise.all([
+        recent(keys.address),
+        recent(keys.name),
+        recent(keys.pair),
+      ]);
+      let until = 0;
+      if (byAddress.failed.length >= this.limit) until = byAddress.failed[this.limit - 1];
+      if (byName.failed.length >= this.limit && here.failed.length > 0) {
+        // Lifted once the name has fewer failures or this address none left for it.
+        until = Math.max(until, Math.min(byName.failed[this.limit - 1], here.failed[0]));
+      }
+      if (until > 0) {
+        return { retryAfterSeconds: Math.max(1, Math.ceil((until + this.windowMs - now) / 1000)) };
+      }
+      const full =
+        byAddress.counted >= this.limit || (byName.counted >= this.limit && here.counted > 0);
+      if (full) return 'wait';
+      const tryId = randomUUID();
+      await trx
+        .insertInto('sign_in_tries')
+        .values(Object.values(keys).map((key) => ({ key, at: now, try_id: tryId, failed: 0 })))
+        .execute();
+      return { tryId };
+    });
   }
 
   /**
-   * Forgets a user name's failures, on every address, and what they added to each address's
-   * count; other names' failures stay. True when there were any to forget.
+   * Forgets a user name's failed tries, on every address, and with them what they added to
+   * each address's count; other names' failures stay. True when there were any to forget.
+   * Every process reads the same tries, so the hold is lifted in all of them.
    */
-  release(username: string): boolean {
-    let released = this.failures.delete(nameKey(username));
-    for (const [key, times] of [...this.failures]) {
-      const address = key.slice(2, key.length - username.length - 1);
-      if (address.includes(' ') || key !== pairKey(username, address)) continue;
-      this.failures.delete(key);
-      released = true;
-      const left = [...(this.failures.get(addressKey(address)) ?? [])];
-      for (const time of times) {
-        const at = left.indexOf(time);
-        if (at !== -1) left.splice(at, 1);
-      }
-      if (left.length === 0) this.failures.delete(addressKey(address));
-      else this.failures.set(addressKey(address), left);
-    }
-    return released;
+  async release(username: string, now = Date.now()): Promise<boolean> {
+    const { db } = this.database;
+    const failed = db
+      .selectFrom('sign_in_tries')
+      .select('try_id')
+      .where('key', '=', `n ${username}`)
+      .where('at', '>', now - this.windowMs)
+      .where((eb) => eb.or([eb('failed', '=', 1), eb('at', '<', now - CHECK_TIME_MS)]));
+    const { numDeletedRows } = await db
+      .deleteFrom('sign_in_tries')
+      .where('try_id', 'in', failed)
+      .executeTakeFirst();
+    return numDeletedRows > 0;
   }
 
-  clear(): void {
-    this.failures.clear();
+  /** The try's password was right: it no longer counts. */
+  async succeeded(tryId: string): Promise<void> {
+    await this.database.db.deleteFrom('sign_in_tries').where('try_id', '=', tryId).execute();
   }
 
-  private recent(key: string, now: number): number[] {
-    const times = (this.failures.get(key) ?? []).filter((time) => time > now - this.windowMs);
-    if (times.length === 0) this.failures.delete(key);
-    return times;
+  /** The try's password was wrong: it counts as failed for the rest of the window. */
+  async failed(tryId: string): Promise<void> {
+    await this.database.db
+      .updateTable('sign_in_tries')
+      .set({ failed: 1 })
+      .where('try_id', '=', tryId)
+      .execute();
+  }
+
+  /** Forgets tries that no longer decide anything. */
+  async forgetOld(now = Date.now()): Promise<void> {
+    await this.database.db
+      .deleteFrom('sign_in_tries')
+      .where('at', '<=', now - this.windowMs)
+      .execute();
   }
 }
-
-const addressKey = (address: string) => `a ${address}`;
-const nameKey = (username: string) => `n ${username}`;
-const pairKey = (username: string, address: string) => `p ${address} ${username}`;

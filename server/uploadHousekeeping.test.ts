@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sleep, startTestServer, type TestServer } from './testing/testServer';
@@ -47,9 +47,13 @@ test('a start purges what expired while the server was down; completed files sta
     await first.close();
     await sleep(3100);
 
+    const stored = (key: string) => existsSync(join(dataDir, 'files', key.slice(0, 2), key));
+    expect([stored(kept), stored(dropped)]).toEqual([true, true]);
     const second = await startTestServer({ memory: false, dataDir });
     try {
       expect((await complete(second, token, dropped)).status).toBe(404);
+      // The abandoned upload's bytes went with it; the completed file's stay.
+      expect([stored(kept), stored(dropped)]).toEqual([true, false]);
       const served = await fetch(asset.url.replace(first.url, second.url));
       expect(Buffer.from(await served.arrayBuffer()).equals(BYTES)).toBe(true);
     } finally {
@@ -80,5 +84,50 @@ test('each user has a quota of stored bytes; past it signing answers 413', async
     ).toBe(200);
   } finally {
     await server.close();
+  }
+});
+
+test('an expired upload is refused before any purge, and its bytes count until they are gone', async () => {
+  const server = await startTestServer({
+    uploadQuotaBytes: 600,
+    uploadUrlTtlSeconds: 1,
+    uploadPurgeIntervalSeconds: 3600,
+  });
+  try {
+    const { token } = await server.login('club.norte');
+    const expired = await signAndPut(server, token);
+    await sleep(2100);
+    const late = await complete(server, token, expired);
+    expect(late).toMatchObject({ status: 403, body: { detail: expect.any(String) } });
+    await signAndPut(server, token);
+    // 256 expired and 256 under way: no room for 256 more.
+    const over = await server.call('POST', '/api/sign_s3/', { token, body: FILE });
+    expect(over.status).toBe(413);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a reset of the demo leaves no bytes of the old demo, nor of its uploads, behind', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'league-reset-'));
+  const storedFiles = () =>
+    readdirSync(join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((entry) =>
+      entry.isFile(),
+    ).length;
+  try {
+    const server = await startTestServer({ memory: false, dataDir });
+    try {
+      const demo = storedFiles();
+      expect(demo).toBeGreaterThan(10);
+      const { token } = await server.login('club.norte');
+      await signAndPut(server, token);
+      expect(storedFiles()).toBe(demo + 1);
+      expect((await server.call('POST', '/dev/reset')).status).toBe(200);
+      expect(storedFiles()).toBe(demo);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { leagueServer, sleep, startTestServer } from './testing/testServer';
 
 type Signed = { uploadUrl: string; key: string };
@@ -241,6 +242,75 @@ describe('linking uploaded files', () => {
       assets: [{ url: asset.url, name: 'cartel.png' }],
     });
     expect(details.fecha).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+  });
+});
+
+describe('bytes that arrive otherwise than signed leave nothing stored', () => {
+  // A put written by hand: chunks without a declared length, or a connection cut short.
+  const putByHand = (url: string, chunks: Buffer[], headers: Record<string, string>, cut = false) =>
+    new Promise<number | 'cut'>((resolve) => {
+      const outgoing = request(url, { method: 'PUT', headers }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      });
+      outgoing.on('error', () => resolve('cut'));
+      for (const chunk of chunks) outgoing.write(chunk);
+      if (cut) setTimeout(() => outgoing.destroy(), 100);
+      else outgoing.end();
+    });
+
+  test.each([
+    ['more bytes than signed, with no length declared', [BYTES, BYTES], false, 400],
+    ['fewer bytes than signed, with no length declared', [BYTES.subarray(0, 100)], false, 400],
+    ['a connection cut halfway', [BYTES.subarray(0, 100)], true, 'cut'],
+  ])('%s', async (_case, chunks, cut, status) => {
+    const signed = await sign(norte);
+    const headers: Record<string, string> = { 'Content-Type': FILE.type };
+    if (cut) headers['Content-Length'] = String(BYTES.length);
+    else headers['Transfer-Encoding'] = 'chunked';
+    expect(await putByHand(signed.uploadUrl, chunks, headers, cut)).toBe(status);
+    await sleep(100);
+    const early = await complete(norte, signed.key);
+    expect(early).toMatchObject({
+      status: 400,
+      body: { detail: 'El archivo todavía no se ha subido.' },
+    });
+    // The upload is still there to be put again, whole.
+    expect((await put(signed.uploadUrl, BYTES)).status).toBe(200);
+    const asset = (await complete(norte, signed.key)).body as Asset;
+    expect(Buffer.from(await (await fetch(asset.url)).arrayBuffer()).equals(BYTES)).toBe(true);
+  });
+});
+
+test('a put to an upload already completed is refused and the stored file stays', async () => {
+  const signed = await sign(norte);
+  expect((await put(signed.uploadUrl, BYTES)).status).toBe(200);
+  const asset = (await complete(norte, signed.key)).body as Asset;
+  const again = await put(signed.uploadUrl, Buffer.from(BYTES).reverse());
+  expect(again.status).toBe(409);
+  expect(await again.json()).toEqual({ detail: expect.any(String) });
+  const served = await fetch(asset.url);
+  expect(Buffer.from(await served.arrayBuffer()).equals(BYTES)).toBe(true);
+});
+
+describe('files open in the browser only for whole types of the allowed list', () => {
+  test.each([
+    ['image/png', 'inline'],
+    ['application/pdf', 'inline'],
+    ['text/plain', 'inline'],
+    ['video/mp4', 'inline'],
+    ['audio/mpeg', 'inline'],
+    ['image/pngx', 'attachment'],
+    ['application/pdf+xml', 'attachment'],
+    ['text/plain-html', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+    ['text/html', 'attachment'],
+  ])('%s is served %s', async (type, disposition) => {
+    const bytes = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const asset = await upload(norte, { name: 'archivo', type, size: bytes.length }, bytes);
+    const served = await fetch(asset.url);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('content-disposition')?.split(';')[0]).toBe(disposition);
   });
 });
 

@@ -1,23 +1,11 @@
+import type { Selectable } from 'kysely';
 import type { AuthUser } from './context';
-import type { LeagueDatabase } from './database';
+import type { Queryable } from './database';
+import type { Tables } from './schema';
 
-type UserRow = {
-  id: number;
-  username: string;
-  password_hash: string | null;
-  first_name: string;
-  last_name: string;
-  email: string | null;
-  rol: number;
-  club_id: number | null;
-  department_id: number | null;
-  can_add_consultas: number;
-  can_view_consultas: number;
-  can_view_eventos: number;
-  can_add_boletines: number;
-};
+type UserRow = Selectable<Tables['users']>;
 
-const toAuthUser = (row: UserRow): AuthUser => ({
+export const toAuthUser = (row: UserRow): AuthUser => ({
   id: row.id,
   username: row.username,
   firstName: row.first_name,
@@ -34,27 +22,30 @@ const toAuthUser = (row: UserRow): AuthUser => ({
   },
 });
 
-export function findUserById(db: LeagueDatabase, id: number): AuthUser | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function findUserById(db: Queryable, id: number): Promise<AuthUser | null> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   return row === undefined ? null : toAuthUser(row);
 }
 
-export function findUserByName(
-  db: LeagueDatabase,
+export async function findUserByName(
+  db: Queryable,
   username: string,
-): { user: AuthUser; passwordHash: string | null } | null {
-  const row = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
-    UserRow | undefined;
+): Promise<{ user: AuthUser; passwordHash: string | null } | null> {
+  const row = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('username', '=', username)
+    .executeTakeFirst();
   return row === undefined ? null : { user: toAuthUser(row), passwordHash: row.password_hash };
 }
 
 /** Device tokens of the given users, for pushes. */
-export function deviceTokensOf(db: LeagueDatabase, userIds: number[]): string[] {
+export async function deviceTokensOf(db: Queryable, userIds: number[]): Promise<string[]> {
   if (userIds.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT token FROM device_tokens WHERE user_id IN (${userIds.map(() => '?').join(',')})`,
-    )
-    .all(...userIds) as { token: string }[];
+  const rows = await db
+    .selectFrom('device_tokens')
+    .select('token')
+    .where('user_id', 'in', userIds)
+    .execute();
   return rows.map((row) => row.token);
 }

@@ -1,45 +1,70 @@
 import type { AuthUser, LeagueContext } from './context';
 import { LEAGUE_ROLE } from './context';
+import { HttpError } from './httpErrors';
 import { LEAGUE } from './seed/organisation';
 
 export type WireClubRef = { nombre: string; logo: string };
 
 /** The club shown beside a person: the user's club, or the league for its staff. */
-export function clubOf(
-  { db, media }: Pick<LeagueContext, 'db' | 'media'>,
+export async function clubOf(
+  { db, files }: Pick<LeagueContext, 'db' | 'files'>,
   clubId: number | null,
-): WireClubRef {
+): Promise<WireClubRef> {
   if (clubId !== null) {
-    const row = db
-      .prepare(
-        'SELECT clubs.nombre, files.key FROM clubs LEFT JOIN files ON files.id = clubs.logo_file_id WHERE clubs.id = ?',
-      )
-      .get(clubId) as { nombre: string; key: string | null } | undefined;
-    if (row !== undefined) {
-      return { nombre: row.nombre, logo: row.key === null ? '' : media.url(row.key) };
-    }
+    const row = await db
+      .selectFrom('clubs')
+      .leftJoin('files', 'files.id', 'clubs.logo_file_id')
+      .select(['clubs.nombre', 'files.key', 'files.name', 'files.type'])
+      .where('clubs.id', '=', clubId)
+      .executeTakeFirst();
+    if (row !== undefined) return { nombre: row.nombre, logo: await logoUrl(files, row) };
   }
   // The league's own crest is one of the demo files, which belong to no user.
-  const logo = db
-    .prepare('SELECT key FROM files WHERE owner_id IS NULL AND name = ? ORDER BY id LIMIT 1')
-    .get(LEAGUE.logoName) as { key: string } | undefined;
-  return { nombre: LEAGUE.nombre, logo: logo === undefined ? '' : media.url(logo.key) };
+  const logo = await db
+    .selectFrom('files')
+    .select(['key', 'name', 'type'])
+    .where('owner_id', 'is', null)
+    .where('name', '=', LEAGUE.logoName)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return { nombre: LEAGUE.nombre, logo: logo === undefined ? '' : await logoUrl(files, logo) };
 }
+
+/** A crest's link, or no link for a club without one. */
+export const logoUrl = async (
+  files: LeagueContext['files'],
+  file: { key: string | null; name: string | null; type: string | null },
+): Promise<string> =>
+  file.key === null
+    ? ''
+    : files.getUrl({ key: file.key, name: file.name ?? '', type: file.type ?? '' });
 
 export const isLeagueStaff = (user: Pick<AuthUser, 'rol'>): boolean => user.rol === LEAGUE_ROLE;
 
 export type Page<T> = { results: T[]; next: string | null };
 
-/** Offset and next-link of one page; `link(page)` builds the absolute link of a page. */
-export function paginate(
-  total: number,
+/** Page numbers start at 1. */
+export function requestedPage(raw: string | undefined): number {
+  const page = raw === undefined ? 1 : Number(raw);
+  if (page < 1) throw new HttpError(404, 'Página inválida.');
+  return page;
+}
+
+/**
+ * A page from the rows read for it, one more than fit when there is a next page: the next
+ * page's link, or null. A page past the end is refused, except the first (an empty list).
+ */
+export function pageFrom<T>(
+  rows: T[],
   page: number,
   pageSize: number,
   link: (page: number) => string,
-): { offset: number; next: string | null } {
+): { rows: T[]; next: string | null } {
+  if (page > 1 && rows.length === 0) throw new HttpError(404, 'Página inválida.');
   return {
-    offset: (page - 1) * pageSize,
-    next: page * pageSize < total ? link(page + 1) : null,
+    rows: rows.slice(0, pageSize),
+    next: rows.length > pageSize ? link(page + 1) : null,
   };
 }
 

@@ -12,6 +12,10 @@ export type LeagueServerOptions = {
   // The run's directory: the server's log goes there.
   runDir: string;
   logName: string;
+  // Data kept in this directory instead of fresh in-memory data.
+  dataDir?: string;
+  // More settings for the server process (LEAGUE_TIME_ZONE, TZ, …).
+  env?: Record<string, string>;
 };
 
 export type Fault = {
@@ -56,7 +60,8 @@ function signalGroup(leader: number, signal: NodeJS.Signals): void {
   }
 }
 
-// The local league server with fresh in-memory data, run as its own process group.
+// The local league server with fresh in-memory data (or a data directory's), run as its own
+// process group.
 export class LeagueServer {
   readonly url: string;
   private child: ChildProcess | null = null;
@@ -79,14 +84,22 @@ export class LeagueServer {
       LEAGUE_MODE: 'development',
       STATIC_DIR: this.options.staticDir,
       // In-memory data needs no directory; should the server write anyway, it stays in the run.
-      LEAGUE_DATA_DIR: join(this.options.runDir, 'league-data'),
+      LEAGUE_DATA_DIR: this.options.dataDir ?? join(this.options.runDir, 'league-data'),
+      ...this.options.env,
     };
     if (this.options.accessTokenTtlSeconds !== undefined) {
       env.ACCESS_TOKEN_TTL_SECONDS = String(this.options.accessTokenTtlSeconds);
     }
     const child = spawn(
       process.execPath,
-      [SUPERVISOR, String(process.pid), 'npx', 'tsx', 'server/main.ts', '--memory'],
+      [
+        SUPERVISOR,
+        String(process.pid),
+        'npx',
+        'tsx',
+        'server/main.ts',
+        ...(this.options.dataDir === undefined ? ['--memory'] : []),
+      ],
       { cwd: REPO_ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     this.child = child;

@@ -15,7 +15,13 @@ export type JourneyTools = {
   appUrl: string;
 };
 
-type LeagueOptions = { accessTokenTtlSeconds?: number };
+type LeagueOptions = {
+  accessTokenTtlSeconds?: number;
+  // Settings of the server process (its machine's time zone, TZ, for instance).
+  serverEnv?: Record<string, string>;
+  // The browser's time zone, as a phone of the league's users has it; else the machine's.
+  timezoneId?: string;
+};
 
 const JOURNEY_TIMEOUT_MS = 90_000;
 
@@ -46,6 +52,7 @@ export function setUpLeague(options: LeagueOptions = {}) {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       runDir: state.runDir,
       logName: `league-server-${basename(expect.getState().testPath ?? 'journeys', '.e2e.ts')}`,
+      env: options.serverEnv,
     });
     appUrl = `${server.url}/`;
     await server.start();
@@ -63,7 +70,10 @@ export function setUpLeague(options: LeagueOptions = {}) {
       async () => {
         if (server === null || browser === null) throw new Error('The league or browser is down');
         await server.resetState();
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
+        });
         context.setDefaultTimeout(WAIT_MS);
         const page = await context.newPage();
         const consoleLines: string[] = [];

@@ -1,7 +1,7 @@
 import { NORTE } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
-import { openCard, wireDateTime } from '../harness/events';
+import { cardLines, openCard, scrollList, wireDateTime } from '../harness/events';
 import { setUpLeague } from '../harness/journey';
 import { expectNothingCutOff, scaleText } from '../harness/largeText';
 import {
@@ -129,7 +129,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 journey(
   "an event attended: with the browser's clock moved to a day before it, its reminder shows as a card and opens the event",
   async ({ page, server, appUrl }) => {
-    // The latest event of the league, so that it heads the list.
+    // Two months ahead: far beyond the lead time, and found by paging down the coming events.
     const start = new Date(Date.now() + 60 * 86_400_000);
     start.setHours(18, 0, 0, 0);
     const fecha = `${two(start.getDate())}/${two(start.getMonth() + 1)}/${start.getFullYear()} 18:00`;
@@ -144,7 +144,14 @@ journey(
     await signInToWelcome(page, appUrl, NORTE);
     await byId(page, 'welcome-events').click();
     await visibleById(page, 'event-card').first().waitFor();
-    await openCard(page, 0);
+    const line = 'Final de Copa | Estadio de La Cartuja, Sevilla';
+    const index = await eventually(async () => {
+      const lines = await cardLines(page);
+      if (!lines.includes(line)) await scrollList(page, 'end');
+      expect(lines).toContain(line);
+      return lines.indexOf(line);
+    }, 20_000);
+    await openCard(page, index);
     await expectText(visibleById(page, 'event-title'), 'Final de Copa');
     await visibleById(page, 'event-details-confirm').click();
     await visibleById(page, 'events-list').waitFor();

@@ -17,7 +17,7 @@ const BROWSER_TOKEN = /^[0-9a-f]{32}$/;
 
 export function createDevicePushes(
   fcm: FcmSender | null,
-  forget: (tokens: string[]) => void | Promise<void>,
+  forget: (tokens: string[]) => Promise<void>,
   log: (message: string) => void,
 ): DevicePushes {
   const underWay = new Set<Promise<void>>();

@@ -1,9 +1,7 @@
-import type { LeagueDatabase } from '../database';
+import type { Queryable } from '../database';
 
 /** Removes device tokens the push service no longer knows. */
-export function forgetDeviceTokens(db: LeagueDatabase, tokens: string[]): void {
+export async function forgetDeviceTokens(db: Queryable, tokens: string[]): Promise<void> {
   if (tokens.length === 0) return;
-  db.prepare(`DELETE FROM device_tokens WHERE token IN (${tokens.map(() => '?').join(',')})`).run(
-    ...tokens,
-  );
+  await db.deleteFrom('device_tokens').where('token', 'in', tokens).execute();
 }

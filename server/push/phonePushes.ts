@@ -1,4 +1,4 @@
-import type { LeagueDatabase } from '../database';
+import type { Queryable } from '../database';
 import type { Settings } from '../settings';
 import { createDevicePushes, type DevicePushes } from './DevicePushes';
 import { forgetDeviceTokens } from './deviceTokens';
@@ -7,7 +7,7 @@ import { FcmSender, readServiceAccount } from './fcmSender';
 /** The server's pushes to phones: FCM with the configured service account, or none. */
 export function phonePushes(
   settings: Settings,
-  db: LeagueDatabase,
+  db: Queryable,
   log: (message: string) => void,
 ): DevicePushes {
   const file = settings.fcmServiceAccountFile;

@@ -33,17 +33,22 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league
     async (request, reply) => {
       const { username, password } = request.body;
       const address = clientAddress(request.ip);
-      const wait = league.signInThrottle.retryAfterSeconds(username, address);
-      if (wait > 0) {
-        reply.header('Retry-After', String(wait));
+      const attempt = await league.signInThrottle.begin(username, address);
+      if ('retryAfterSeconds' in attempt) {
+        reply.header('Retry-After', String(attempt.retryAfterSeconds));
         throw new HttpError(429, TOO_MANY_ATTEMPTS);
       }
-      const found = findUserByName(league.db, username);
-      const matches = await verifyPassword(password, found?.passwordHash ?? null);
-      if (found === null || !matches) {
-        league.signInThrottle.failed(username, address);
-        throw new HttpError(401, WRONG_CREDENTIALS);
+      let found: Awaited<ReturnType<typeof findUserByName>> = null;
+      let matches = false;
+      try {
+        found = await findUserByName(league.db, username);
+        matches = await verifyPassword(password, found?.passwordHash ?? null);
+      } finally {
+        // A try that could not be checked counts as failed, as a wrong one does.
+        if (found === null || !matches) await league.signInThrottle.failed(attempt.tryId);
       }
+      if (found === null || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+      await league.signInThrottle.succeeded(attempt.tryId);
       return {
         token: await league.tokens.issue(found.user.id, 'access'),
         refreshToken: await league.tokens.issue(found.user.id, 'refresh'),
@@ -60,7 +65,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league
         throw new HttpError(401, 'No se proporcionó un token de refresco.');
       }
       const userId = await league.tokens.verify(token, 'refresh');
-      if (userId === null || findUserById(league.db, userId) === null) {
+      if (userId === null || (await findUserById(league.db, userId)) === null) {
         throw new HttpError(401, 'El token de refresco no es válido o ha expirado.');
       }
       return { token: await league.tokens.issue(userId, 'access') };

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { visibleCommunications } from '../communicationVisibility';
+import { sql, type Expression, type SqlBool } from 'kysely';
+import { readersOf } from '../communicationVisibility';
 import type { AuthUser, LeagueContext, RouteOptions } from '../context';
 import { wireAsset } from '../fileStore';
-import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
-import { formatWireDate } from '../wireDate';
-import { idParams, isLeagueStaff, paginate } from '../wire';
+import { badRequest, forbidden, notFound } from '../httpErrors';
+import { nextCommunicationPositions, nextSharedPosition, topOfPage } from '../lists';
+import { idParams, isLeagueStaff, logoUrl, pageFrom, requestedPage } from '../wire';
 import { currentUser } from './menu';
 import { ownUploadedFiles } from './queries';
 
@@ -16,77 +17,94 @@ type CommunicationRow = {
   type_title: string;
 };
 
-const SELECT_COMMUNICATION = `SELECT communications.id, communications.title, communications.description,
-  communications.fecha, communication_types.title AS type_title FROM communications
-  JOIN communication_types ON communication_types.id = communications.type_id`;
-
-const wireItem = (row: CommunicationRow) => ({
+const wireItem = (league: LeagueContext, row: CommunicationRow) => ({
   id: row.id,
   title: row.title,
   description: row.description,
-  fecha: formatWireDate(row.fecha),
+  fecha: league.dates.format(row.fecha),
   communicationType: row.type_title,
 });
 
-type ClubRow = { id: number; nombre: string; key: string | null; sends_id: number };
+type ClubRow = {
+  id: number;
+  nombre: string;
+  sends_id: number;
+  key: string | null;
+  name: string | null;
+  type: string | null;
+};
 
 // Some clubs reach the app with their `pk` only, as the backend sends them.
-function wireClub(league: LeagueContext, club: ClubRow) {
-  const logo = club.key === null ? '' : league.media.url(club.key);
+async function wireClub(league: LeagueContext, club: ClubRow) {
+  const logo = await logoUrl(league.files, club);
   return club.sends_id === 1
     ? { id: club.id, pk: club.id, nombre: club.nombre, logo }
     : { pk: club.id, nombre: club.nombre, logo };
 }
 
-const CLUB_COLUMNS =
-  'clubs.id, clubs.nombre, clubs.sends_id, files.key FROM clubs LEFT JOIN files ON files.id = clubs.logo_file_id';
+const clubsWithLogos = (league: LeagueContext) =>
+  league.db
+    .selectFrom('clubs')
+    .leftJoin('files', 'files.id', 'clubs.logo_file_id')
+    .select([
+      'clubs.id',
+      'clubs.nombre',
+      'clubs.sends_id',
+      'files.key',
+      'files.name',
+      'files.type',
+    ]);
 
 // Files go to everyone who may read the communication; to whom it went, only to the league's staff.
-function wireDetails(league: LeagueContext, row: CommunicationRow, user: AuthUser) {
-  const assets = (
-    league.db
-      .prepare(
-        `SELECT files.key, files.name FROM communication_files JOIN files ON files.id = communication_files.file_id
-         WHERE communication_id = ? ORDER BY position`,
-      )
-      .all(row.id) as { key: string; name: string }[]
-  ).map((file) => wireAsset(league.media, file));
-  const details = { ...wireItem(row), assets };
-  return isLeagueStaff(user) ? { ...details, ...wireRecipients(league, row.id) } : details;
+async function wireDetails(league: LeagueContext, row: CommunicationRow, user: AuthUser) {
+  const files = await league.db
+    .selectFrom('communication_files')
+    .innerJoin('files', 'files.id', 'communication_files.file_id')
+    .select(['files.key', 'files.name', 'files.type'])
+    .where('communication_id', '=', row.id)
+    .orderBy('communication_files.position')
+    .execute();
+  const details = {
+    ...wireItem(league, row),
+    assets: await Promise.all(files.map((file) => wireAsset(league.files, file))),
+  };
+  return isLeagueStaff(user) ? { ...details, ...(await wireRecipients(league, row.id)) } : details;
 }
 
-function wireRecipients(league: LeagueContext, communicationId: number) {
+async function wireRecipients(league: LeagueContext, communicationId: number) {
   const { db } = league;
+  const [grupos, personCriteria, clubs, emails] = await Promise.all([
+    db
+      .selectFrom('communication_groups')
+      .innerJoin('person_groups', 'person_groups.id', 'communication_groups.group_id')
+      .select(['person_groups.id', 'person_groups.nombre'])
+      .where('communication_id', '=', communicationId)
+      .orderBy('communication_groups.position')
+      .execute(),
+    db
+      .selectFrom('communication_criteria')
+      .innerJoin('person_criteria', 'person_criteria.id', 'communication_criteria.criterion_id')
+      .select(['person_criteria.id', 'person_criteria.nombre', 'person_criteria.area'])
+      .where('communication_id', '=', communicationId)
+      .orderBy('communication_criteria.position')
+      .execute(),
+    clubsWithLogos(league)
+      .innerJoin('communication_clubs', 'communication_clubs.club_id', 'clubs.id')
+      .where('communication_id', '=', communicationId)
+      .orderBy('communication_clubs.position')
+      .execute(),
+    db
+      .selectFrom('communication_emails')
+      .select('email')
+      .where('communication_id', '=', communicationId)
+      .orderBy('position')
+      .execute(),
+  ]);
   return {
-    grupos: db
-      .prepare(
-        `SELECT person_groups.id, person_groups.nombre FROM communication_groups
-         JOIN person_groups ON person_groups.id = communication_groups.group_id
-         WHERE communication_id = ? ORDER BY position`,
-      )
-      .all(communicationId),
-    personCriteria: db
-      .prepare(
-        `SELECT person_criteria.id, person_criteria.nombre, person_criteria.area FROM communication_criteria
-         JOIN person_criteria ON person_criteria.id = communication_criteria.criterion_id
-         WHERE communication_id = ? ORDER BY position`,
-      )
-      .all(communicationId),
-    clubes: (
-      db
-        .prepare(
-          `SELECT ${CLUB_COLUMNS} JOIN communication_clubs ON communication_clubs.club_id = clubs.id
-           WHERE communication_id = ? ORDER BY position`,
-        )
-        .all(communicationId) as ClubRow[]
-    ).map((club) => wireClub(league, club)),
-    emails: (
-      db
-        .prepare(
-          'SELECT email FROM communication_emails WHERE communication_id = ? ORDER BY position',
-        )
-        .all(communicationId) as { email: string }[]
-    ).map((entry) => entry.email),
+    grupos,
+    personCriteria,
+    clubes: await Promise.all(clubs.map((club) => wireClub(league, club))),
+    emails: emails.map((entry) => entry.email),
   };
 }
 
@@ -157,66 +175,120 @@ function requireText(value: string, message: string): string {
 
 export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db } = league;
+  // Texts match whatever their letters' case, as the league types them.
+  const like = league.database.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
+  const contains = (column: string, pattern: string): Expression<SqlBool> =>
+    sql<SqlBool>`${sql.ref(column)} ${sql.raw(like)} ${pattern} ESCAPE '\\'`;
+
+  const communications = () =>
+    db
+      .selectFrom('communications')
+      .innerJoin('communication_types', 'communication_types.id', 'communications.type_id')
+      .select([
+        'communications.id',
+        'communications.title',
+        'communications.description',
+        'communications.fecha',
+        'communication_types.title as type_title',
+      ]);
 
   app.get<{ Querystring: { page?: string; page_size?: string; q?: string } }>(
     '/api/bulletins',
     { schema: { querystring: listQuery } },
     async (request) => {
-      const visible = visibleCommunications(currentUser(request));
+      const user = currentUser(request);
       const pageSize = Math.min(100, Math.max(1, Number(request.query.page_size ?? 10)));
       const q = request.query.q ?? '';
-      const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const where = `WHERE (communications.title LIKE ? ESCAPE '\\' OR communications.description LIKE ? ESCAPE '\\') AND ${visible.sql}`;
-      const { total } = db
-        .prepare(`SELECT COUNT(*) AS total FROM communications ${where}`)
-        .get(pattern, pattern, ...visible.params) as { total: number };
-      const page = request.query.page === undefined ? 1 : Number(request.query.page);
-      if (page < 1 || (page > 1 && (page - 1) * pageSize >= total)) {
-        throw new HttpError(404, 'Página inválida.');
+      const page = requestedPage(request.query.page);
+      // Staff read every communication in the order they were made; anyone else their own
+      // list of what they may read.
+      const staff = isLeagueStaff(user);
+      let query = communications();
+      let position = sql.ref<number>('communications.position');
+      if (!staff) {
+        query = query
+          .innerJoin(
+            'communication_readers',
+            'communication_readers.communication_id',
+            'communications.id',
+          )
+          .where('communication_readers.user_id', '=', user.id);
+        position = sql.ref<number>('communication_readers.position');
       }
-      const { offset, next } = paginate(
-        total,
+      if (q === '') {
+        const length = staff
+          ? await db
+              .selectFrom('communications')
+              .select((eb) => eb.fn.max('position').as('length'))
+              .executeTakeFirst()
+          : await db
+              .selectFrom('user_lists')
+              .select('communications as length')
+              .where('user_id', '=', user.id)
+              .executeTakeFirst();
+        query = query.where(position, '<=', topOfPage(Number(length?.length ?? 0), page, pageSize));
+      } else {
+        // A search reads the whole list, matching each row: it cannot start at a position.
+        const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+        query = query
+          .where((eb) =>
+            eb.or([
+              contains('communications.title', pattern),
+              contains('communications.description', pattern),
+            ]),
+          )
+          .offset((page - 1) * pageSize);
+      }
+      const rows = await query
+        .orderBy(position, 'desc')
+        .limit(pageSize + 1)
+        .execute();
+      const shown = pageFrom(
+        rows,
         page,
         pageSize,
         (number) =>
           `${league.baseUrl()}/api/bulletins?page_size=${pageSize}&page=${number}&q=${encodeURIComponent(q)}`,
       );
-      const rows = db
-        .prepare(
-          `${SELECT_COMMUNICATION} ${where} ORDER BY fecha DESC, communications.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(pattern, pattern, ...visible.params, pageSize, offset) as CommunicationRow[];
-      return { results: rows.map(wireItem), next };
+      return { results: shown.rows.map((row) => wireItem(league, row)), next: shown.next };
     },
   );
 
   app.get('/api/bulletins/types', async () =>
-    db.prepare('SELECT id, title FROM communication_types ORDER BY id').all(),
+    db.selectFrom('communication_types').select(['id', 'title']).orderBy('id').execute(),
   );
 
   app.get('/api/person_criterion_definitions', async () =>
-    db.prepare('SELECT id, nombre, area FROM person_criteria ORDER BY id').all(),
+    db.selectFrom('person_criteria').select(['id', 'nombre', 'area']).orderBy('id').execute(),
   );
 
   app.get('/api/grupos_de_personas', async () =>
-    db.prepare('SELECT id, nombre FROM person_groups ORDER BY id').all(),
+    db.selectFrom('person_groups').select(['id', 'nombre']).orderBy('id').execute(),
   );
 
-  app.get('/api/clubes', async () =>
-    (db.prepare(`SELECT ${CLUB_COLUMNS} ORDER BY clubs.nombre`).all() as ClubRow[]).map((club) =>
-      wireClub(league, club),
-    ),
-  );
+  app.get('/api/clubes', async () => {
+    const clubs = await clubsWithLogos(league).orderBy('clubs.nombre').execute();
+    return Promise.all(clubs.map((club) => wireClub(league, club)));
+  });
 
   app.get<{ Params: { id: string } }>(
     '/api/bulletin/:id',
     { schema: { params: idParams } },
     async (request) => {
       const user = currentUser(request);
-      const visible = visibleCommunications(user);
-      const row = db
-        .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ? AND ${visible.sql}`)
-        .get(Number(request.params.id), ...visible.params) as CommunicationRow | undefined;
+      let query = communications().where('communications.id', '=', Number(request.params.id));
+      if (!isLeagueStaff(user)) {
+        query = query.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('communication_readers')
+              .select('communication_readers.user_id')
+              .whereRef('communication_readers.communication_id', '=', 'communications.id')
+              .where('communication_readers.user_id', '=', user.id),
+          ),
+        );
+      }
+      const row = await query.executeTakeFirst();
       if (row === undefined) throw notFound('Comunicado no encontrado.');
       return wireDetails(league, row, user);
     },
@@ -234,48 +306,102 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
       // Texts are stored as sent: line breaks and blanks inside them are the author's.
       const title = requireText(body.title, 'El título no puede estar vacío.');
       const description = requireText(body.description, 'La descripción no puede estar vacía.');
-      const exists = (table: string, ids: number[], what: string) => {
-        for (const id of ids) {
-          if (db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id) === undefined) {
-            throw badRequest(`${what} ${id} no existe.`);
-          }
-        }
+      const exists = async (
+        table: 'communication_types' | 'clubs' | 'person_criteria' | 'person_groups',
+        ids: number[],
+        what: string,
+      ) => {
+        if (ids.length === 0) return ids;
+        const found = new Set(
+          (await db.selectFrom(table).select('id').where('id', 'in', ids).execute()).map(
+            (row) => row.id,
+          ),
+        );
+        const missing = ids.find((id) => !found.has(id));
+        if (missing !== undefined) throw badRequest(`${what} ${missing} no existe.`);
         return ids;
       };
-      exists('communication_types', [body.communication_type], 'El tipo de comunicado');
-      const clubs = exists('clubs', unique(body.clubes ?? []), 'El club');
-      const criteria = exists('person_criteria', unique(body.person_criteria ?? []), 'El grupo');
-      const groups = exists('person_groups', unique(body.grupos ?? []), 'El grupo predefinido');
+      await exists('communication_types', [body.communication_type], 'El tipo de comunicado');
+      const clubs = await exists('clubs', unique(body.clubes ?? []), 'El club');
+      const criteria = await exists(
+        'person_criteria',
+        unique(body.person_criteria ?? []),
+        'El grupo',
+      );
+      const groups = await exists(
+        'person_groups',
+        unique(body.grupos ?? []),
+        'El grupo predefinido',
+      );
       const emails = checkedEmails(body.emails ?? []);
-      const files = unique(ownUploadedFiles(league, user, body.assets ?? []));
+      const files = unique(await ownUploadedFiles(league, user, body.assets ?? []));
       if (clubs.length + criteria.length + groups.length + emails.length === 0) {
         throw badRequest('El comunicado debe tener al menos un destinatario.');
       }
-      const id = db.transaction(() => {
-        const communicationId = Number(
-          db
-            .prepare(
-              'INSERT INTO communications (title, description, type_id, author_id, fecha) VALUES (?, ?, ?, ?, ?)',
+      const id = await db.transaction().execute(async (trx) => {
+        const created = await trx
+          .insertInto('communications')
+          .values({
+            title,
+            description,
+            type_id: body.communication_type,
+            author_id: user.id,
+            fecha: Date.now(),
+            position: await nextSharedPosition(trx, 'communications'),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const communicationId = created.id;
+        const link = async <T extends number | string>(
+          table:
+            | 'communication_clubs'
+            | 'communication_criteria'
+            | 'communication_groups'
+            | 'communication_emails'
+            | 'communication_files',
+          column: string,
+          values: readonly T[],
+        ) => {
+          if (values.length === 0) return;
+          await trx
+            .insertInto(table)
+            .values(
+              values.map((value, position) => ({
+                communication_id: communicationId,
+                [column]: value,
+                position,
+              })) as never,
             )
-            .run(title, description, body.communication_type, user.id, Date.now()).lastInsertRowid,
-        );
-        const link = (table: string, column: string, values: readonly (number | string)[]) => {
-          const insert = db.prepare(
-            `INSERT INTO ${table} (communication_id, ${column}, position) VALUES (?, ?, ?)`,
-          );
-          values.forEach((value, position) => insert.run(communicationId, value, position));
+            .execute();
         };
-        link('communication_clubs', 'club_id', clubs);
-        link('communication_criteria', 'criterion_id', criteria);
-        link('communication_groups', 'group_id', groups);
-        link('communication_emails', 'email', emails);
-        link('communication_files', 'file_id', files);
+        await link('communication_clubs', 'club_id', clubs);
+        await link('communication_criteria', 'criterion_id', criteria);
+        await link('communication_groups', 'group_id', groups);
+        await link('communication_emails', 'email', emails);
+        await link('communication_files', 'file_id', files);
+        const readers = await readersOf(trx, communicationId).execute();
+        const positions = await nextCommunicationPositions(
+          trx,
+          readers.map((reader) => reader.user_id),
+        );
+        if (positions.size > 0) {
+          await trx
+            .insertInto('communication_readers')
+            .values(
+              [...positions].map(([userId, position]) => ({
+                communication_id: communicationId,
+                user_id: userId,
+                position,
+              })),
+            )
+            .execute();
+        }
         return communicationId;
-      })();
-      const row = db
-        .prepare(`${SELECT_COMMUNICATION} WHERE communications.id = ?`)
-        .get(id) as CommunicationRow;
-      return reply.code(201).send(wireDetails(league, row, user));
+      });
+      const row = await communications()
+        .where('communications.id', '=', id)
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send(await wireDetails(league, row, user));
     },
   );
 };

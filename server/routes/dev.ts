@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import type { RouteOptions } from '../context';
-import type { LeagueDatabase } from '../database';
+import type { Queryable } from '../database';
 import { LEAGUE_ROLE } from '../context';
 import { badRequest, HttpError, notFound } from '../httpErrors';
 import { addMessage, publishNotification, type NotificationType } from '../leagueActions';
 import { pushData } from '../PushHub';
 import { pushToDevices } from '../push/pushToDevices';
 import { deviceTokensOf, findUserById, findUserByName } from '../users';
-import { parseWireDate } from '../wireDate';
 import { idParams, isLeagueStaff } from '../wire';
-import { ASSISTANCE_WORDS } from './events';
+import { ASSISTANCE_WORDS, insertEvent } from './events';
 
 const CONSTANT_ANSWER = { detail: 'Respuesta constante.' } as const;
 
@@ -97,14 +97,17 @@ const streamQuery = {
 
 // A push names only records of its own recipients: a notification about a query goes to people
 // who may open that query, the league's staff or the users of the query's club.
-function queryOfRecipients(db: LeagueDatabase, queryId: number, recipients: { id: number }[]) {
-  const query = db.prepare('SELECT club_id FROM queries WHERE id = ?').get(queryId) as
-    { club_id: number | null } | undefined;
+async function queryOfRecipients(db: Queryable, queryId: number, recipients: { id: number }[]) {
+  const query = await db
+    .selectFrom('queries')
+    .select('club_id')
+    .where('id', '=', queryId)
+    .executeTakeFirst();
   if (query === undefined) throw badRequest(`La consulta ${queryId} no existe.`);
-  const outsiders = recipients.filter((recipient) => {
-    const user = findUserById(db, recipient.id);
-    return user !== null && !isLeagueStaff(user) && user.clubId !== query.club_id;
-  });
+  const users = await Promise.all(recipients.map((recipient) => findUserById(db, recipient.id)));
+  const outsiders = users.filter(
+    (user) => user !== null && !isLeagueStaff(user) && user.clubId !== query.club_id,
+  );
   if (outsiders.length > 0) {
     throw badRequest(`La consulta ${queryId} no es de un club de los destinatarios.`);
   }
@@ -167,7 +170,7 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     { schema: { body: unlockBody } },
     async (request) => {
       const { username } = request.body;
-      return league.signInThrottle.release(username)
+      return (await league.signInThrottle.release(username))
         ? { detail: `Inicio de sesión de "${username}" desbloqueado.` }
         : { detail: `"${username}" no tenía intentos fallidos recientes.` };
     },
@@ -181,26 +184,26 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
       const { club } = request.query;
       let clubId: number | null = null;
       if (club !== undefined) {
-        const found = db
-          .prepare('SELECT id FROM clubs WHERE lower(nombre) = lower(?)')
-          .get(club) as { id: number } | undefined;
+        const found = await db
+          .selectFrom('clubs')
+          .select('id')
+          .where(sql<boolean>`lower(nombre) = lower(${club})`)
+          .executeTakeFirst();
         if (found === undefined) {
-          const names = db.prepare('SELECT nombre FROM clubs ORDER BY nombre').all() as {
-            nombre: string;
-          }[];
+          const names = await db.selectFrom('clubs').select('nombre').orderBy('nombre').execute();
           throw badRequest(
             `El club "${club}" no existe. Clubes: ${names.map((row) => row.nombre).join(', ')}.`,
           );
         }
         clubId = found.id;
       }
-      return db
-        .prepare(
-          `SELECT queries.id, queries.title, queries.estado, clubs.nombre AS club
-           FROM queries LEFT JOIN clubs ON clubs.id = queries.club_id
-           WHERE ? IS NULL OR queries.club_id = ? ORDER BY queries.id`,
-        )
-        .all(clubId, clubId);
+      let queries = db
+        .selectFrom('queries')
+        .leftJoin('clubs', 'clubs.id', 'queries.club_id')
+        .select(['queries.id', 'queries.title', 'queries.estado', 'clubs.nombre as club'])
+        .orderBy('queries.id');
+      if (clubId !== null) queries = queries.where('queries.club_id', '=', clubId);
+      return queries.execute();
     },
   );
 
@@ -208,39 +211,42 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     '/dev/queries/:id/answer',
     { schema: { params: idParams, body: answerBody } },
     async (request, reply) => {
-      const query = db
-        .prepare('SELECT * FROM queries WHERE id = ?')
-        .get(Number(request.params.id)) as
-        | {
-            id: number;
-            title: string;
-            club_id: number | null;
-            estado: string;
-            department_id: number;
-          }
-        | undefined;
+      const query = await db
+        .selectFrom('queries')
+        .select(['id', 'title', 'club_id', 'estado', 'department_id'])
+        .where('id', '=', Number(request.params.id))
+        .executeTakeFirst();
       if (query === undefined) throw notFound('Consulta no encontrada.');
       if (query.estado === 'Cerrada') throw new HttpError(409, 'La consulta está cerrada.');
       let departmentId = query.department_id;
       if (request.body.department !== undefined) {
-        const department = db
-          .prepare('SELECT id FROM departments WHERE lower(nombre) = lower(?)')
-          .get(request.body.department) as { id: number } | undefined;
+        const department = await db
+          .selectFrom('departments')
+          .select('id')
+          .where(sql<boolean>`lower(nombre) = lower(${request.body.department})`)
+          .executeTakeFirst();
         if (department === undefined) throw badRequest('El departamento indicado no existe.');
         departmentId = department.id;
       }
       // The department's own staff answers; the office stands in when it has none.
-      const staff = (db
-        .prepare(
-          'SELECT id FROM users WHERE rol = ? AND department_id = ? ORDER BY password_hash IS NULL, id',
-        )
-        .get(LEAGUE_ROLE, departmentId) ??
-        db.prepare('SELECT id FROM users WHERE rol = ? ORDER BY id').get(LEAGUE_ROLE)) as {
-        id: number;
-      };
-      const author = findUserById(db, staff.id);
+      const staff =
+        (await db
+          .selectFrom('users')
+          .select('id')
+          .where('rol', '=', LEAGUE_ROLE)
+          .where('department_id', '=', departmentId)
+          .orderBy(sql`password_hash IS NULL`)
+          .orderBy('id')
+          .executeTakeFirst()) ??
+        (await db
+          .selectFrom('users')
+          .select('id')
+          .where('rol', '=', LEAGUE_ROLE)
+          .orderBy('id')
+          .executeTakeFirst());
+      const author = staff === undefined ? null : await findUserById(db, staff.id);
       if (author === null) throw notFound('No hay personal de la liga que pueda responder.');
-      const messageId = addMessage(league, query, author, request.body.text, departmentId);
+      const messageId = await addMessage(league, query, author, request.body.text, departmentId);
       return reply.code(201).send({ id: messageId, consulta: query.id, estado: 'Respondida' });
     },
   );
@@ -260,23 +266,25 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     const body = request.body;
     let recipients: { id: number; username: string }[];
     if (body.username !== undefined) {
-      const found = findUserByName(db, body.username);
+      const found = await findUserByName(db, body.username);
       if (found === null) throw badRequest(`El usuario "${body.username}" no existe.`);
       recipients = [found.user];
     } else if (body.club !== undefined) {
-      recipients = db
-        .prepare(
-          'SELECT users.id, users.username FROM users JOIN clubs ON clubs.id = users.club_id WHERE lower(clubs.nombre) = lower(?)',
-        )
-        .all(body.club) as { id: number; username: string }[];
+      recipients = await db
+        .selectFrom('users')
+        .innerJoin('clubs', 'clubs.id', 'users.club_id')
+        .select(['users.id', 'users.username'])
+        .where(sql<boolean>`lower(clubs.nombre) = lower(${body.club})`)
+        .orderBy('users.id')
+        .execute();
       if (recipients.length === 0) throw badRequest(`El club "${body.club}" no tiene usuarios.`);
     } else {
       throw badRequest('Indique "username" o "club".');
     }
-    if (body.queryId !== undefined) queryOfRecipients(db, body.queryId, recipients);
+    if (body.queryId !== undefined) await queryOfRecipients(db, body.queryId, recipients);
     const type: NotificationType =
       body.type === 'Q' || body.type === 'Consultas' ? 'Consultas' : 'Presentaciones';
-    const { id, delivered } = publishNotification(league, {
+    const { id, delivered } = await publishNotification(league, {
       recipients: recipients.map((user) => user.id),
       type,
       title: body.title,
@@ -302,15 +310,18 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     const body = request.body;
     let fecha = Date.now() + (body.inDays ?? 7) * 86_400_000;
     if (body.fecha !== undefined) {
-      const parsed = parseWireDate(body.fecha);
+      const parsed = league.dates.parse(body.fecha);
       if (parsed === null)
         throw badRequest('El campo "fecha" debe tener la forma DD/MM/YYYY HH:mm.');
       fecha = parsed;
     }
-    const id = Number(
-      db
-        .prepare('INSERT INTO events (title, description, ubicacion, fecha) VALUES (?, ?, ?, ?)')
-        .run(body.title, body.description ?? '', body.ubicacion, fecha).lastInsertRowid,
+    const id = await db.transaction().execute((trx) =>
+      insertEvent(trx, {
+        title: body.title,
+        description: body.description ?? '',
+        ubicacion: body.ubicacion,
+        fecha,
+      }),
     );
     return reply
       .code(201)
@@ -331,13 +342,13 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
     if (body.token !== undefined) {
       tokens = [body.token];
     } else if (body.username !== undefined) {
-      const found = findUserByName(db, body.username);
+      const found = await findUserByName(db, body.username);
       if (found === null) throw badRequest(`El usuario "${body.username}" no existe.`);
-      tokens = deviceTokensOf(db, [found.user.id]);
+      tokens = await deviceTokensOf(db, [found.user.id]);
     } else {
       throw badRequest('Indique "username" o "token".');
     }
-    const delivered = pushToDevices(league, tokens, {
+    const delivered = await pushToDevices(league, tokens, {
       title: body.title,
       body: body.body,
       data: pushData(body.data ?? {}),
@@ -355,14 +366,19 @@ export const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league 
         'Cache-Control': 'no-cache',
         Connection: 'keep-alive',
       };
-      const origin = request.headers.origin;
-      if (origin !== undefined) {
-        headers['Access-Control-Allow-Origin'] = origin;
-        headers.Vary = 'Origin';
+      // The cross-origin headers the origin policy gave this request, and only those: the
+      // answer is written by hand, past the reply that carries them.
+      for (const name of [
+        'access-control-allow-origin',
+        'access-control-allow-credentials',
+        'vary',
+      ]) {
+        const value = reply.getHeader(name);
+        if (value !== undefined) headers[name] = String(value);
       }
       reply.raw.writeHead(200, headers);
       reply.raw.write(': conectado\n\n');
-      league.hub.subscribe(request.query.token, reply.raw);
+      league.push.subscribe(request.query.token, reply.raw);
     },
   );
 };

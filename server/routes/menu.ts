@@ -18,7 +18,7 @@ export const menuRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league
       firstName: user.firstName,
       lastName: user.lastName,
       rol: user.rol,
-      club: clubOf(league, user.clubId),
+      club: await clubOf(league, user.clubId),
       permisos: user.permisos,
     };
   });

@@ -19,7 +19,7 @@ export const notificationPreferenceRoutes: FastifyPluginAsync<RouteOptions> = as
     const user = currentUser(request);
     const reading = readPreferencesBody(request.body);
     if (!reading.ok) throw badRequest(reading.detail);
-    savePreferences(league.db, user.id, reading.preferences, Date.now());
+    await savePreferences(league.db, user.id, reading.preferences, Date.now());
     return preferencesOf(league.db, user.id);
   });
 };

@@ -1,37 +1,50 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { LeagueContext, RouteOptions } from '../context';
-import { HttpError, notFound } from '../httpErrors';
-import { formatWireDate } from '../wireDate';
-import { idParams, pageQuery, paginate } from '../wire';
+import { notFound } from '../httpErrors';
+import { precompiled } from '../database';
+import { PAGE_SIZE } from '../lists';
+import { idParams, pageFrom, pageQuery, requestedPage } from '../wire';
 import { currentUser } from './menu';
 
-export const PAGE_SIZE = 10;
-
-type NotificationRow = {
-  id: number;
-  title: string;
-  message: string;
-  content_type: string;
-  urgency: string;
-  expiration: string | null;
-  created_at: number;
-  read: number;
-};
-
-export function unreadCount(league: LeagueContext, userId: number): number {
-  const row = league.db
-    .prepare('SELECT COUNT(*) AS count FROM notification_recipients WHERE user_id = ? AND read = 0')
-    .get(userId) as { count: number };
-  return row.count;
+export async function listLengths(league: LeagueContext, userId: number) {
+  const lists = await league.db
+    .selectFrom('user_lists')
+    .select(['notifications', 'unread'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return { notifications: lists?.notifications ?? 0, unread: lists?.unread ?? 0 };
 }
 
-/** Page numbers start at 1; a page past the end is refused, except the first (an empty list). */
-export function requestedPage(raw: string | undefined, total: number, pageSize: number): number {
-  const page = raw === undefined ? 1 : Number(raw);
-  if (page < 1) throw new HttpError(404, 'Página inválida.');
-  if (page > 1 && (page - 1) * pageSize >= total) throw new HttpError(404, 'Página inválida.');
-  return page;
-}
+// The page's shape, for a serializer compiled once: the answer every user asks for most.
+const nullableText = { type: ['string', 'null'] } as const;
+const pageAnswer = {
+  type: 'object',
+  properties: {
+    results: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          notification: {
+            type: 'object',
+            properties: {
+              id: { type: 'integer' },
+              message: { type: 'string' },
+              contentType: { type: 'string' },
+              createdAt: { type: 'string' },
+              title: { type: 'string' },
+              urgency: { type: 'string' },
+              expiration: nullableText,
+            },
+          },
+          read: { type: 'boolean' },
+          unreadCount: { type: 'integer' },
+        },
+      },
+    },
+    next: nullableText,
+  },
+} as const;
 
 const tokenBody = {
   type: 'object',
@@ -42,46 +55,68 @@ const tokenBody = {
 export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db } = league;
 
+  // The newest first: from the page's top position down, one row more for the next page.
+  // One query, compiled once: every user opens this list first, and often.
+  const page = precompiled(league.db, 2, (userId: number, skipped: number) =>
+    db
+      .selectFrom('user_lists')
+      .innerJoin('notification_recipients', (join) =>
+        join
+          .onRef('notification_recipients.user_id', '=', 'user_lists.user_id')
+          .on((eb) =>
+            eb(
+              'notification_recipients.position',
+              '<=',
+              eb('user_lists.notifications', '-', skipped),
+            ),
+          ),
+      )
+      .innerJoin('notifications', 'notifications.id', 'notification_recipients.notification_id')
+      .select([
+        'notifications.id',
+        'notifications.title',
+        'notifications.message',
+        'notifications.content_type',
+        'notifications.urgency',
+        'notifications.expiration',
+        'notifications.created_at',
+        'notification_recipients.read',
+        'user_lists.unread',
+      ])
+      .where('user_lists.user_id', '=', userId)
+      .orderBy('notification_recipients.position', 'desc')
+      .limit(PAGE_SIZE + 1),
+  );
+
   app.get<{ Querystring: { page?: string } }>(
     '/api/notifications/all',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: pageQuery, response: { 200: pageAnswer } } },
     async (request) => {
       const user = currentUser(request);
-      const { total } = db
-        .prepare('SELECT COUNT(*) AS total FROM notification_recipients WHERE user_id = ?')
-        .get(user.id) as { total: number };
-      const page = requestedPage(request.query.page, total, PAGE_SIZE);
+      const number = requestedPage(request.query.page);
+      const rows = await page(user.id, (number - 1) * PAGE_SIZE);
       // The backend ends the link with its page number; the app reads the number from there.
-      const { offset, next } = paginate(
-        total,
-        page,
+      const shown = pageFrom(
+        rows,
+        number,
         PAGE_SIZE,
-        (number) => `${league.baseUrl()}/api/notifications/all?page=${number}`,
+        (next) => `${league.baseUrl()}/api/notifications/all?page=${next}`,
       );
-      const rows = db
-        .prepare(
-          `SELECT notifications.*, notification_recipients.read FROM notification_recipients
-           JOIN notifications ON notifications.id = notification_recipients.notification_id
-           WHERE notification_recipients.user_id = ?
-           ORDER BY notifications.created_at DESC, notifications.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, PAGE_SIZE, offset) as NotificationRow[];
-      const unread = unreadCount(league, user.id);
       return {
-        results: rows.map((row) => ({
+        results: shown.rows.map((row) => ({
           notification: {
             id: row.id,
             message: row.message,
             contentType: row.content_type,
-            createdAt: formatWireDate(row.created_at),
+            createdAt: league.dates.format(row.created_at),
             title: row.title,
             urgency: row.urgency,
             expiration: row.expiration,
           },
           read: row.read === 1,
-          unreadCount: unread,
+          unreadCount: row.unread,
         })),
-        next,
+        next: shown.next,
       };
     },
   );
@@ -92,13 +127,32 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     async (request) => {
       const user = currentUser(request);
       const id = Number(request.params.id);
-      const changed = db
-        .prepare(
-          'UPDATE notification_recipients SET read = 1 WHERE notification_id = ? AND user_id = ?',
-        )
-        .run(id, user.id);
-      if (changed.changes === 0) throw notFound('Notificación no encontrada.');
-      return { id, read: true, unreadCount: unreadCount(league, user.id) };
+      const found = await db.transaction().execute(async (trx) => {
+        const recipient = await trx
+          .selectFrom('notification_recipients')
+          .select('read')
+          .where('notification_id', '=', id)
+          .where('user_id', '=', user.id)
+          .executeTakeFirst();
+        if (recipient === undefined) return false;
+        const marked = await trx
+          .updateTable('notification_recipients')
+          .set({ read: 1 })
+          .where('notification_id', '=', id)
+          .where('user_id', '=', user.id)
+          .where('read', '=', 0)
+          .executeTakeFirst();
+        if (Number(marked.numUpdatedRows) > 0) {
+          await trx
+            .updateTable('user_lists')
+            .set((eb) => ({ unread: eb('unread', '-', 1) }))
+            .where('user_id', '=', user.id)
+            .execute();
+        }
+        return true;
+      });
+      if (!found) throw notFound('Notificación no encontrada.');
+      return { id, read: true, unreadCount: (await listLengths(league, user.id)).unread };
     },
   );
 
@@ -108,10 +162,16 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
     async (request, reply) => {
       const user = currentUser(request);
       // A device belongs to whoever signed in on it last.
-      db.prepare(
-        `INSERT INTO device_tokens (token, user_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-      ).run(request.body.token, user.id, Date.now());
+      await db
+        .insertInto('device_tokens')
+        .values({ token: request.body.token, user_id: user.id, created_at: Date.now() })
+        .onConflict((conflict) =>
+          conflict.column('token').doUpdateSet((eb) => ({
+            user_id: eb.ref('excluded.user_id'),
+            created_at: eb.ref('excluded.created_at'),
+          })),
+        )
+        .execute();
       return reply.code(201).send({ detail: 'Token registrado.' });
     },
   );

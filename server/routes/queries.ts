@@ -1,98 +1,148 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Selectable } from 'kysely';
 import type { AuthUser, LeagueContext, RouteOptions } from '../context';
+import type { Queryable } from '../database';
 import { wireAsset } from '../fileStore';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
 import { addMessage, QUERY_STATES } from '../leagueActions';
 import { permissionGuard, requirePermission } from '../permissions';
-import { formatWireDate } from '../wireDate';
-import { clubOf, idParams, isLeagueStaff } from '../wire';
+import type { Tables } from '../schema';
+import { clubOf, idParams, isLeagueStaff, type WireClubRef } from '../wire';
 import { currentUser } from './menu';
 
-type QueryRow = {
-  id: number;
-  title: string;
-  department_id: number;
-  club_id: number | null;
-  author_id: number;
-  estado: string;
-  modified_at: number;
-};
-
-type MessageRow = {
-  id: number;
-  query_id: number;
-  author_id: number;
-  department_id: number | null;
-  texto: string;
-  created_at: number;
-};
+type QueryRow = Selectable<Tables['queries']>;
 
 // Club authors carry no department; the backend writes that as the text "None".
 const NO_DEPARTMENT = 'None';
 
-function departmentName(league: LeagueContext, id: number | null): string {
-  if (id === null) return NO_DEPARTMENT;
-  const row = league.db.prepare('SELECT nombre FROM departments WHERE id = ?').get(id) as
-    { nombre: string } | undefined;
-  return row?.nombre ?? NO_DEPARTMENT;
-}
-
-function person(league: LeagueContext, userId: number, departmentId: number | null) {
-  const row = league.db
-    .prepare('SELECT first_name, club_id FROM users WHERE id = ?')
-    .get(userId) as { first_name: string; club_id: number | null };
-  return {
-    firstName: row.first_name,
-    departamento: departmentName(league, departmentId),
-    club: clubOf(league, row.club_id),
+/** Clubs shown beside people, each looked up once per answer. */
+function clubRefs(league: LeagueContext) {
+  const known = new Map<number | null, Promise<WireClubRef>>();
+  return (clubId: number | null) => {
+    let ref = known.get(clubId);
+    if (ref === undefined) {
+      ref = clubOf(league, clubId);
+      known.set(clubId, ref);
+    }
+    return ref;
   };
 }
 
-export function wireMessage(league: LeagueContext, message: MessageRow) {
-  const files = league.db
-    .prepare(
-      `SELECT files.key, files.name FROM message_files JOIN files ON files.id = message_files.file_id
-       WHERE message_files.message_id = ? ORDER BY message_files.position, files.id`,
-    )
-    .all(message.id) as { key: string; name: string }[];
-  return {
-    id: message.id,
-    autor: person(league, message.author_id, message.department_id),
-    created: formatWireDate(message.created_at),
-    texto: message.texto,
-    consulta: message.query_id,
-    assets: files.map((file) => wireAsset(league.media, file)),
-  };
+/** The wire form of messages, with their authors and files, in the order given. */
+export async function wireMessages(league: LeagueContext, messageIds: number[]) {
+  if (messageIds.length === 0) return [];
+  const { db } = league;
+  const [messages, files] = await Promise.all([
+    db
+      .selectFrom('messages')
+      .innerJoin('users', 'users.id', 'messages.author_id')
+      .leftJoin('departments', 'departments.id', 'messages.department_id')
+      .select([
+        'messages.id',
+        'messages.query_id',
+        'messages.texto',
+        'messages.created_at',
+        'users.first_name',
+        'users.club_id',
+        'departments.nombre as departamento',
+      ])
+      .where('messages.id', 'in', messageIds)
+      .execute(),
+    db
+      .selectFrom('message_files')
+      .innerJoin('files', 'files.id', 'message_files.file_id')
+      .select(['message_files.message_id', 'files.key', 'files.name', 'files.type'])
+      .where('message_files.message_id', 'in', messageIds)
+      .orderBy('message_files.position')
+      .orderBy('files.id')
+      .execute(),
+  ]);
+  const club = clubRefs(league);
+  const byId = new Map(messages.map((message) => [message.id, message]));
+  return Promise.all(
+    messageIds.map(async (id) => {
+      const message = byId.get(id)!;
+      return {
+        id: message.id,
+        autor: {
+          firstName: message.first_name,
+          departamento: message.departamento ?? NO_DEPARTMENT,
+          club: await club(message.club_id),
+        },
+        created: league.dates.format(message.created_at),
+        texto: message.texto,
+        consulta: message.query_id,
+        assets: await Promise.all(
+          files
+            .filter((file) => file.message_id === id)
+            .map((file) => wireAsset(league.files, file)),
+        ),
+      };
+    }),
+  );
 }
 
-function wireListItem(league: LeagueContext, query: QueryRow) {
+export const wireMessage = async (league: LeagueContext, messageId: number) =>
+  (await wireMessages(league, [messageId]))[0];
+
+async function wireListItem(league: LeagueContext, query: QueryRow) {
+  const department = await league.db
+    .selectFrom('departments')
+    .select('nombre')
+    .where('id', '=', query.department_id)
+    .executeTakeFirst();
   return {
     title: query.title,
     estado: query.estado,
-    departamento: departmentName(league, query.department_id),
+    departamento: department?.nombre ?? NO_DEPARTMENT,
     id: query.id,
-    modified: formatWireDate(query.modified_at),
+    modified: league.dates.format(query.modified_at),
   };
 }
 
-function wireFullQuery(league: LeagueContext, query: QueryRow) {
-  const messages = league.db
-    .prepare('SELECT * FROM messages WHERE query_id = ? ORDER BY created_at, id')
-    .all(query.id) as MessageRow[];
+async function wireFullQuery(league: LeagueContext, query: QueryRow) {
+  const { db } = league;
+  const [messageIds, author] = await Promise.all([
+    db
+      .selectFrom('messages')
+      .select('id')
+      .where('query_id', '=', query.id)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('users')
+      .select(['first_name', 'club_id'])
+      .where('id', '=', query.author_id)
+      .executeTakeFirstOrThrow(),
+  ]);
   return {
     id: query.id,
     title: query.title,
-    mensajes: messages.map((message) => wireMessage(league, message)),
+    mensajes: await wireMessages(
+      league,
+      messageIds.map((message) => message.id),
+    ),
     canReply: query.estado !== QUERY_STATES.closed,
     estado: query.estado,
-    autor: person(league, query.author_id, null),
+    autor: {
+      firstName: author.first_name,
+      departamento: NO_DEPARTMENT,
+      club: await clubOf(league, author.club_id),
+    },
   };
 }
 
+const findQuery = (db: Queryable, id: number) =>
+  db.selectFrom('queries').selectAll().where('id', '=', id).executeTakeFirst();
+
 /** A query the user may see: league staff see all, club users their club's. */
-export function visibleQuery(league: LeagueContext, user: AuthUser, id: number): QueryRow {
-  const query = league.db.prepare('SELECT * FROM queries WHERE id = ?').get(id) as
-    QueryRow | undefined;
+export async function visibleQuery(
+  league: LeagueContext,
+  user: AuthUser,
+  id: number,
+): Promise<QueryRow> {
+  const query = await findQuery(league.db, id);
   // Another club's query answers like a missing one: its existence is not the user's business.
   if (query === undefined || (!isLeagueStaff(user) && query.club_id !== user.clubId)) {
     throw notFound('Consulta no encontrada.');
@@ -141,20 +191,34 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
   const { db } = league;
   app.addHook('onRequest', permissionGuard('canViewConsultas'));
 
+  // Unpaged: the app lists and searches all of a club's queries at once.
   app.get('/api/consulta', async (request) => {
     const user = currentUser(request);
-    const rows = (
-      isLeagueStaff(user)
-        ? db.prepare('SELECT * FROM queries ORDER BY modified_at DESC, id DESC').all()
-        : db
-            .prepare('SELECT * FROM queries WHERE club_id = ? ORDER BY modified_at DESC, id DESC')
-            .all(user.clubId)
-    ) as QueryRow[];
-    return { results: rows.map((row) => wireListItem(league, row)), next: null };
+    let rows = db
+      .selectFrom('queries')
+      .leftJoin('departments', 'departments.id', 'queries.department_id')
+      .select([
+        'queries.id',
+        'queries.title',
+        'queries.estado',
+        'queries.modified_at',
+        'departments.nombre as departamento',
+      ])
+      .orderBy('queries.modified_at', 'desc')
+      .orderBy('queries.id', 'desc');
+    if (!isLeagueStaff(user)) rows = rows.where('queries.club_id', '=', user.clubId);
+    const results = (await rows.execute()).map((row) => ({
+      title: row.title,
+      estado: row.estado,
+      departamento: row.departamento ?? NO_DEPARTMENT,
+      id: row.id,
+      modified: league.dates.format(row.modified_at),
+    }));
+    return { results, next: null };
   });
 
   app.get('/api/departamento', async () =>
-    db.prepare('SELECT id, nombre FROM departments ORDER BY id').all(),
+    db.selectFrom('departments').select(['id', 'nombre']).orderBy('id').execute(),
   );
 
   app.post<{ Body: { title: string; departamento: number; cuerpo: string } }>(
@@ -164,39 +228,45 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
       const user = currentUser(request);
       requirePermission(user, 'canAddConsultas');
       const { title, departamento, cuerpo } = request.body;
-      if (db.prepare('SELECT id FROM departments WHERE id = ?').get(departamento) === undefined) {
-        throw badRequest('El departamento indicado no existe.');
-      }
+      const department = await db
+        .selectFrom('departments')
+        .select('id')
+        .where('id', '=', departamento)
+        .executeTakeFirst();
+      if (department === undefined) throw badRequest('El departamento indicado no existe.');
       const now = Date.now();
-      const created = db.transaction(() => {
-        const queryId = Number(
-          db
-            .prepare(
-              `INSERT INTO queries (title, department_id, club_id, author_id, estado, created_at, modified_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(title, departamento, user.clubId, user.id, QUERY_STATES.pending, now, now)
-            .lastInsertRowid,
-        );
-        const messageId = Number(
-          db
-            .prepare(
-              'INSERT INTO messages (query_id, author_id, department_id, texto, created_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(queryId, user.id, isLeagueStaff(user) ? user.departmentId : null, cuerpo, now)
-            .lastInsertRowid,
-        );
-        return { queryId, messageId };
-      })();
-      const query = db
-        .prepare('SELECT * FROM queries WHERE id = ?')
-        .get(created.queryId) as QueryRow;
-      const message = db
-        .prepare('SELECT * FROM messages WHERE id = ?')
-        .get(created.messageId) as MessageRow;
-      return reply
-        .code(201)
-        .send({ ...wireListItem(league, query), mensaje: wireMessage(league, message) });
+      const created = await db.transaction().execute(async (trx) => {
+        const query = await trx
+          .insertInto('queries')
+          .values({
+            title,
+            department_id: departamento,
+            club_id: user.clubId,
+            author_id: user.id,
+            estado: QUERY_STATES.pending,
+            created_at: now,
+            modified_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const message = await trx
+          .insertInto('messages')
+          .values({
+            query_id: query.id,
+            author_id: user.id,
+            department_id: isLeagueStaff(user) ? user.departmentId : null,
+            texto: cuerpo,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { queryId: query.id, messageId: message.id };
+      });
+      const query = (await findQuery(db, created.queryId))!;
+      return reply.code(201).send({
+        ...(await wireListItem(league, query)),
+        mensaje: await wireMessage(league, created.messageId),
+      });
     },
   );
 
@@ -204,25 +274,25 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
     '/api/consulta/:id',
     { schema: { params: idParams } },
     async (request) =>
-      wireFullQuery(league, visibleQuery(league, currentUser(request), Number(request.params.id))),
+      wireFullQuery(
+        league,
+        await visibleQuery(league, currentUser(request), Number(request.params.id)),
+      ),
   );
 
   app.patch<{ Params: { id: string } }>(
     '/api/consulta/close/:id',
     { schema: { params: idParams } },
     async (request) => {
-      const query = visibleQuery(league, currentUser(request), Number(request.params.id));
+      const query = await visibleQuery(league, currentUser(request), Number(request.params.id));
       if (query.estado !== QUERY_STATES.closed) {
-        db.prepare('UPDATE queries SET estado = ?, modified_at = ? WHERE id = ?').run(
-          QUERY_STATES.closed,
-          Date.now(),
-          query.id,
-        );
+        await db
+          .updateTable('queries')
+          .set({ estado: QUERY_STATES.closed, modified_at: Date.now() })
+          .where('id', '=', query.id)
+          .execute();
       }
-      return wireFullQuery(
-        league,
-        db.prepare('SELECT * FROM queries WHERE id = ?').get(query.id) as QueryRow,
-      );
+      return wireFullQuery(league, (await findQuery(db, query.id))!);
     },
   );
 
@@ -231,16 +301,13 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
     { schema: { body: answerBody } },
     async (request, reply) => {
       const user = currentUser(request);
-      const query = visibleQuery(league, user, request.body.consulta);
+      const query = await visibleQuery(league, user, request.body.consulta);
       if (query.estado === QUERY_STATES.closed) {
         throw new HttpError(409, 'La consulta está cerrada y no admite respuestas.');
       }
       const departmentId = isLeagueStaff(user) ? (user.departmentId ?? query.department_id) : null;
-      const messageId = addMessage(league, query, user, request.body.texto, departmentId);
-      const message = db
-        .prepare('SELECT * FROM messages WHERE id = ?')
-        .get(messageId) as MessageRow;
-      return reply.code(201).send(wireMessage(league, message));
+      const messageId = await addMessage(league, query, user, request.body.texto, departmentId);
+      return reply.code(201).send(await wireMessage(league, messageId));
     },
   );
 
@@ -249,27 +316,32 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
     { schema: { params: idParams, body: linkBody } },
     async (request) => {
       const user = currentUser(request);
-      const message = db
-        .prepare('SELECT * FROM messages WHERE id = ?')
-        .get(Number(request.params.id)) as MessageRow | undefined;
+      const message = await db
+        .selectFrom('messages')
+        .select(['id', 'query_id', 'author_id'])
+        .where('id', '=', Number(request.params.id))
+        .executeTakeFirst();
       if (message === undefined) throw notFound('Mensaje no encontrado.');
-      visibleQuery(league, user, message.query_id);
+      await visibleQuery(league, user, message.query_id);
       if (message.author_id !== user.id) {
         throw forbidden('Solo el autor del mensaje puede adjuntarle archivos.');
       }
-      const fileIds = ownUploadedFiles(league, user, request.body.assets);
-      db.transaction(() => {
-        const { next } = db
-          .prepare(
-            'SELECT COALESCE(MAX(position) + 1, 0) AS next FROM message_files WHERE message_id = ?',
-          )
-          .get(message.id) as { next: number };
-        const link = db.prepare(
-          'INSERT OR IGNORE INTO message_files (message_id, file_id, position) VALUES (?, ?, ?)',
-        );
-        fileIds.forEach((fileId, index) => link.run(message.id, fileId, next + index));
-      })();
-      return wireMessage(league, message);
+      const fileIds = await ownUploadedFiles(league, user, request.body.assets);
+      await db.transaction().execute(async (trx) => {
+        const { next } = await trx
+          .selectFrom('message_files')
+          .select((eb) => eb.fn.coalesce(eb(eb.fn.max('position'), '+', 1), eb.lit(0)).as('next'))
+          .where('message_id', '=', message.id)
+          .executeTakeFirstOrThrow();
+        for (const [index, fileId] of fileIds.entries()) {
+          await trx
+            .insertInto('message_files')
+            .values({ message_id: message.id, file_id: fileId, position: Number(next) + index })
+            .onConflict((conflict) => conflict.doNothing())
+            .execute();
+        }
+      });
+      return wireMessage(league, message.id);
     },
   );
 };
@@ -278,15 +350,23 @@ export const queryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leagu
  * The ids of assets the user uploaded; anything else is refused. Someone else's file answers
  * like a missing one, so ids cannot be probed for what exists.
  */
-export function ownUploadedFiles(
+export async function ownUploadedFiles(
   league: LeagueContext,
   user: AuthUser,
   assets: readonly { id: number }[],
-): number[] {
-  return assets.map((asset) => {
-    const file = league.db.prepare('SELECT owner_id FROM files WHERE id = ?').get(asset.id) as
-      { owner_id: number | null } | undefined;
-    if (file === undefined || file.owner_id !== user.id) throw notFound('Archivo no encontrado.');
-    return asset.id;
-  });
+): Promise<number[]> {
+  const ids = assets.map((asset) => asset.id);
+  if (ids.length === 0) return [];
+  const owned = new Set(
+    (
+      await league.db
+        .selectFrom('files')
+        .select('id')
+        .where('id', 'in', ids)
+        .where('owner_id', '=', user.id)
+        .execute()
+    ).map((file) => file.id),
+  );
+  if (ids.some((id) => !owned.has(id))) throw notFound('Archivo no encontrado.');
+  return ids;
 }

@@ -1,21 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import type { RouteOptions } from '../context';
-import { insertFile, newFileKey } from '../fileStore';
+import type { DiskFileStorage } from '../diskFileStorage';
+import { isFileKey, newFileKey } from '../fileStorage';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
 import { storedBytesOf } from '../uploadHousekeeping';
-import { mediaType, signatureMatches, signUpload } from '../uploadSignature';
+import { mediaType, signatureMatches } from '../uploadSignature';
 import { currentUser } from './menu';
-
-type UploadRow = {
-  key: string;
-  name: string;
-  type: string;
-  size: number;
-  user_id: number;
-  expires_at: number;
-  data: Buffer | null;
-  file_id: number | null;
-};
 
 const fileFields = {
   name: { type: 'string', minLength: 1, maxLength: 255 },
@@ -43,17 +34,22 @@ const storageQuery = {
   },
 } as const;
 
-// Types a browser could run as a page of this origin are served as inert downloads.
-const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|audio\/|video\/)/;
+// Types a browser could run as a page of this origin are served as inert downloads; only
+// whole types of this list open in the browser.
+const INLINE_TYPES =
+  /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|(audio|video)\/[\w.+-]+)$/;
+
+const megabytes = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
 
 export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db, settings } = league;
-  const megabytes = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
   const tooLarge = () =>
     new HttpError(
       413,
       `El archivo supera el tamaño máximo de ${megabytes(settings.uploadLimitBytes)} MB.`,
     );
+  const findUpload = (key: string) =>
+    db.selectFrom('uploads').selectAll().where('key', '=', key).executeTakeFirst();
 
   app.post<{ Body: { name: string; type: string; size: number } }>(
     '/api/sign_s3/',
@@ -62,34 +58,31 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       const user = currentUser(request);
       const { name, type, size } = request.body;
       if (size > settings.uploadLimitBytes) throw tooLarge();
-      const now = Date.now() / 1000;
-      if (storedBytesOf(db, user.id, now) + size > settings.uploadQuotaBytes) {
+      if ((await storedBytesOf(db, user.id)) + size > settings.uploadQuotaBytes) {
         throw new HttpError(
           413,
           `No queda espacio de almacenamiento para este archivo: cada usuario dispone de ${megabytes(settings.uploadQuotaBytes)} MB.`,
         );
       }
       const key = newFileKey(name);
-      const expires = Math.ceil(now + settings.uploadUrlTtlSeconds);
-      db.prepare(
-        'INSERT INTO uploads (key, name, type, size, user_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(key, name, type, size, user.id, expires);
-      const signature = signUpload(league.uploadKey, { key, type, size, expires });
-      return {
-        uploadUrl: `${league.baseUrl()}/storage/${encodeURIComponent(key)}?expires=${expires}&signature=${signature}`,
-        key,
-      };
+      const expires = Math.ceil(Date.now() / 1000 + settings.uploadUrlTtlSeconds);
+      await db
+        .insertInto('uploads')
+        .values({ key, name, type, size, user_id: user.id, expires_at: expires })
+        .execute();
+      return { uploadUrl: await league.files.signPut({ key, type, size, expires }), key };
     },
   );
 
+  // The bytes are where the signed URL put them: completing records them as a file under the
+  // same key, without reading or copying them.
   app.post<{ Body: { name: string; type: string; size: number; key: string } }>(
     '/api/complete_upload/',
     { schema: { body: completeBody } },
     async (request, reply) => {
       const user = currentUser(request);
       const { name, type, size, key } = request.body;
-      const upload = db.prepare('SELECT * FROM uploads WHERE key = ?').get(key) as
-        UploadRow | undefined;
+      const upload = await findUpload(key);
       if (upload === undefined || upload.user_id !== user.id)
         throw notFound('Subida no encontrada.');
       if (upload.name !== name || upload.type !== type || upload.size !== size) {
@@ -97,111 +90,151 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
       }
       let fileId = upload.file_id;
       if (fileId === null) {
-        if (upload.data === null) throw badRequest('El archivo todavía no se ha subido.');
-        if (upload.data.length !== upload.size) {
+        if (upload.expires_at < Date.now() / 1000) throw forbidden('La subida ha caducado.');
+        const stored = await league.files.inspect(key);
+        if (stored === null) throw badRequest('El archivo todavía no se ha subido.');
+        if (stored.size !== upload.size) {
           throw badRequest('El archivo subido no tiene el tamaño indicado.');
         }
-        const data = upload.data;
-        fileId = db.transaction(() => {
-          const id = insertFile(db, { key, name, type, data, ownerId: user.id }, Date.now());
-          db.prepare('UPDATE uploads SET file_id = ?, data = NULL WHERE key = ?').run(id, key);
+        if (stored.type !== null && mediaType(stored.type) !== mediaType(upload.type)) {
+          throw badRequest('El archivo subido no tiene el tipo indicado.');
+        }
+        fileId = await db.transaction().execute(async (trx) => {
+          // Two completions at once record one file: the second finds the first one's.
+          const inserted = await trx
+            .insertInto('files')
+            .values({ key, name, type, size, owner_id: user.id, created_at: Date.now() })
+            .onConflict((conflict) => conflict.column('key').doNothing())
+            .returning('id')
+            .executeTakeFirst();
+          const id =
+            inserted?.id ??
+            (
+              await trx
+                .selectFrom('files')
+                .select('id')
+                .where('key', '=', key)
+                .executeTakeFirstOrThrow()
+            ).id;
+          await trx.updateTable('uploads').set({ file_id: id }).where('key', '=', key).execute();
           return id;
-        })();
+        });
       }
-      return reply.code(201).send({ id: fileId, name, url: league.media.url(key), type, size });
+      const url = await league.files.getUrl({ key, name, type });
+      return reply.code(201).send({ id: fileId, name, url, type, size });
     },
   );
 
-  // The signed URL is the authority here: no token, any content type, raw bytes.
-  await app.register(async (storage) => {
-    storage.removeAllContentTypeParsers();
-    storage.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: settings.uploadLimitBytes },
-      (_request, body, done) => done(null, body),
-    );
+  if (league.disk !== null) await app.register(diskRoutes(league.disk), { league });
+};
 
-    const checkSignature = async (
-      request: FastifyRequest<{
-        Params: { key: string };
-        Querystring: { expires?: string; signature?: string };
-      }>,
-    ) => {
-      const upload = db.prepare('SELECT * FROM uploads WHERE key = ?').get(request.params.key) as
-        UploadRow | undefined;
-      const expires = Number(request.query.expires ?? NaN);
-      const signed =
-        upload !== undefined &&
-        Number.isInteger(expires) &&
-        signatureMatches(
-          league.uploadKey,
-          { key: upload.key, type: upload.type, size: upload.size, expires },
-          request.query.signature ?? '',
-        );
-      if (!signed || upload === undefined) throw forbidden('La firma de la subida no es válida.');
-      if (expires < Date.now() / 1000) throw forbidden('El enlace de subida ha caducado.');
-      if (mediaType(request.headers['content-type']) !== mediaType(upload.type)) {
-        throw forbidden(`El tipo de contenido debe ser "${upload.type}", el firmado.`);
-      }
-      const declared = request.headers['content-length'];
-      if (declared !== undefined && Number(declared) > settings.uploadLimitBytes) throw tooLarge();
-      if (declared !== undefined && Number(declared) !== upload.size) {
-        throw badRequest(`El archivo debe tener ${upload.size} bytes, como se firmó.`);
-      }
-    };
+/** The signed upload and download URLs of the files under the data directory. */
+function diskRoutes(disk: DiskFileStorage): FastifyPluginAsync<RouteOptions> {
+  return async (app, { league }) => {
+    const { db, settings } = league;
+    const tooLarge = () =>
+      new HttpError(
+        413,
+        `El archivo supera el tamaño máximo de ${megabytes(settings.uploadLimitBytes)} MB.`,
+      );
+    const findUpload = (key: string) =>
+      db.selectFrom('uploads').selectAll().where('key', '=', key).executeTakeFirst();
 
-    storage.put<{ Params: { key: string }; Querystring: { expires?: string; signature?: string } }>(
-      '/storage/:key',
-      {
-        schema: { querystring: storageQuery },
-        bodyLimit: settings.uploadLimitBytes,
-        onRequest: checkSignature,
-      },
-      async (request, reply: FastifyReply) => {
-        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const upload = db
-          .prepare('SELECT size FROM uploads WHERE key = ?')
-          .get(request.params.key) as { size: number } | undefined;
-        if (upload === undefined) throw forbidden('El enlace de subida ha caducado.');
-        if (body.length !== upload.size) {
+    // The signed URL is the authority here: no token, any content type, raw bytes, which go
+    // to their file as they arrive and are never held whole.
+    await app.register(async (storage) => {
+      storage.removeAllContentTypeParsers();
+      storage.addContentTypeParser('*', (_request, body, done) => done(null, body));
+
+      const checkSignature = async (
+        request: FastifyRequest<{
+          Params: { key: string };
+          Querystring: { expires?: string; signature?: string };
+        }>,
+      ) => {
+        const upload = await findUpload(request.params.key);
+        const expires = Number(request.query.expires ?? NaN);
+        const signed =
+          upload !== undefined &&
+          Number.isInteger(expires) &&
+          signatureMatches(
+            disk.uploadKey,
+            { key: upload.key, type: upload.type, size: upload.size, expires },
+            request.query.signature ?? '',
+          );
+        if (!signed || upload === undefined) throw forbidden('La firma de la subida no es válida.');
+        if (expires < Date.now() / 1000) throw forbidden('El enlace de subida ha caducado.');
+        // Bytes put after completion would be dropped: the stored file is the one completed.
+        if (upload.file_id !== null) throw new HttpError(409, 'La subida ya se completó.');
+        if (mediaType(request.headers['content-type']) !== mediaType(upload.type)) {
+          throw forbidden(`El tipo de contenido debe ser "${upload.type}", el firmado.`);
+        }
+        const declared = request.headers['content-length'];
+        if (declared !== undefined && Number(declared) > settings.uploadLimitBytes) {
+          throw tooLarge();
+        }
+        if (declared !== undefined && Number(declared) !== upload.size) {
           throw badRequest(`El archivo debe tener ${upload.size} bytes, como se firmó.`);
         }
-        const stored = db
-          .prepare('UPDATE uploads SET data = ? WHERE key = ? AND file_id IS NULL')
-          .run(body, request.params.key);
-        // Purged while the bytes were arriving: say so rather than pretend they were kept.
-        const purged =
-          stored.changes === 0 &&
-          db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(request.params.key) === undefined;
-        if (purged) throw forbidden('El enlace de subida ha caducado.');
-        return reply.code(200).send({});
+      };
+
+      storage.put<{
+        Params: { key: string };
+        Querystring: { expires?: string; signature?: string };
+      }>(
+        '/storage/:key',
+        { schema: { querystring: storageQuery }, onRequest: checkSignature },
+        async (request, reply: FastifyReply) => {
+          const { key } = request.params;
+          const upload = await findUpload(key);
+          if (upload === undefined) throw forbidden('El enlace de subida ha caducado.');
+          const body = (request.body as Readable | undefined) ?? Readable.from([]);
+          const result = await disk.receive(key, body, upload.size);
+          if (result === 'wrong size') {
+            throw badRequest(`El archivo debe tener ${upload.size} bytes, como se firmó.`);
+          }
+          // Purged or completed while the bytes were arriving: say so rather than pretend
+          // they were kept.
+          const now = await findUpload(key);
+          if (now === undefined) {
+            await disk.remove(key);
+            throw forbidden('El enlace de subida ha caducado.');
+          }
+          if (now.file_id !== null) throw new HttpError(409, 'La subida ya se completó.');
+          return reply.code(200).send({});
+        },
+      );
+    });
+
+    app.get<{ Params: { key: string }; Querystring: { expires?: string; signature?: string } }>(
+      '/media/:key',
+      { schema: { querystring: storageQuery } },
+      async (request, reply) => {
+        const { expires, signature } = request.query;
+        const { key } = request.params;
+        const refusal = disk.media.refusal(key, expires, signature);
+        if (refusal !== null) throw forbidden(refusal);
+        const file = await db
+          .selectFrom('files')
+          .select(['name', 'type'])
+          .where('key', '=', key)
+          .executeTakeFirst();
+        const stored = file === undefined || !isFileKey(key) ? null : await disk.read(key);
+        if (file === undefined || stored === null) throw notFound('Archivo no encontrado.');
+        const inline = INLINE_TYPES.test(file.type.toLowerCase());
+        const disposition = inline ? 'inline' : 'attachment';
+        reply
+          .header('Content-Type', file.type)
+          .header('Content-Length', String(stored.size))
+          .header(
+            'Content-Disposition',
+            `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+          )
+          // Kept no longer than the link itself works.
+          .header('Cache-Control', `private, max-age=${disk.media.secondsLeft(expires ?? '0')}`);
+        if (!inline) reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+        return reply.send(stored.stream);
       },
     );
-  });
-
-  app.get<{ Params: { key: string }; Querystring: { expires?: string; signature?: string } }>(
-    '/media/:key',
-    { schema: { querystring: storageQuery } },
-    async (request, reply) => {
-      const { expires, signature } = request.query;
-      const refusal = league.media.refusal(request.params.key, expires, signature);
-      if (refusal !== null) throw forbidden(refusal);
-      const file = db
-        .prepare('SELECT name, type, data FROM files WHERE key = ?')
-        .get(request.params.key) as { name: string; type: string; data: Buffer } | undefined;
-      if (file === undefined) throw notFound('Archivo no encontrado.');
-      const inline = INLINE_TYPES.test(file.type);
-      const disposition = inline ? 'inline' : 'attachment';
-      reply
-        .header('Content-Type', file.type)
-        .header(
-          'Content-Disposition',
-          `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
-        )
-        // Kept no longer than the link itself works.
-        .header('Cache-Control', `private, max-age=${league.media.secondsLeft(expires ?? '0')}`);
-      if (!inline) reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-      return reply.send(file.data);
-    },
-  );
-};
+  };
+}

@@ -1,7 +1,12 @@
-import type { LeagueDatabase } from '../database';
-import { insertFile, newFileKey } from '../fileStore';
+import type { Transaction } from 'kysely';
+import { readersOf } from '../communicationVisibility';
+import { insertFile } from '../fileStore';
+import { newFileKey, type FileStorage } from '../fileStorage';
+import { renumberLists } from '../migrations';
 import { hashPassword } from '../passwords';
-import { formatWireDate } from '../wireDate';
+import { insertEvent } from '../routes/events';
+import type { Tables } from '../schema';
+import type { WireDates } from '../wireDate';
 import {
   COMMUNICATION_TYPES,
   COMMUNICATIONS,
@@ -19,15 +24,7 @@ import { QUERIES } from './queries';
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-/** Local time of day `time` ("HH:mm") on the day `days` away from `now`. */
-function atDay(now: number, days: number, time: string): number {
-  const date = new Date(now + days * DAY);
-  const [hours, minutes] = time.split(':').map(Number);
-  date.setHours(hours, minutes, 0, 0);
-  return date.getTime();
-}
-
-/** The demo accounts' password hashes, made before the (synchronous) seeding transaction. */
+/** The demo accounts' password hashes, made before the seeding transaction. */
 export async function hashDemoPasswords(): Promise<Map<string, string>> {
   const hashes = new Map<string, string>();
   await Promise.all(
@@ -38,21 +35,35 @@ export async function hashDemoPasswords(): Promise<Map<string, string>> {
   return hashes;
 }
 
-/** Fills an empty database with the demo league; dates are relative to `now`. */
-export async function seedDemo(db: LeagueDatabase, now: number): Promise<void> {
-  const hashes = await hashDemoPasswords();
-  db.transaction(() => insertDemo(db, now, hashes))();
-}
+export type DemoSeed = {
+  files: FileStorage;
+  now: number;
+  hashes: Map<string, string>;
+  /** Times of day are the league's. */
+  dates: WireDates;
+};
 
-export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, string>): void {
+/** Fills an empty database with the demo league; dates are relative to `now`. */
+export async function insertDemo(trx: Transaction<Tables>, seed: DemoSeed): Promise<void> {
+  const { files, now, hashes, dates } = seed;
+  const atDay = dates.atDay;
+  const id = (row: { id: number }) => row.id;
   const departmentIds = new Map<string, number>();
-  const insertDepartment = db.prepare('INSERT INTO departments (nombre) VALUES (?)');
   for (const name of DEPARTMENTS) {
-    departmentIds.set(name, Number(insertDepartment.run(name).lastInsertRowid));
+    departmentIds.set(
+      name,
+      id(
+        await trx
+          .insertInto('departments')
+          .values({ nombre: name })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      ),
+    );
   }
 
   const documentIds = new Map<DocumentKey, number>();
-  const documentId = (key: DocumentKey): number => {
+  const documentId = async (key: DocumentKey): Promise<number> => {
     const known = documentIds.get(key);
     if (known !== undefined) return known;
     const document = DOCUMENTS[key];
@@ -61,17 +72,19 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
         ? documentPdf(document.title, [...document.lines])
         : crestPng(document.colours[0], document.colours[1]);
     const type = document.kind === 'pdf' ? 'application/pdf' : 'image/png';
-    const id = insertFile(
-      db,
+    const fileId = await insertFile(
+      trx,
+      files,
       { key: newFileKey(document.name), name: document.name, type, data, ownerId: null },
       now,
     );
-    documentIds.set(key, id);
-    return id;
+    documentIds.set(key, fileId);
+    return fileId;
   };
 
-  insertFile(
-    db,
+  await insertFile(
+    trx,
+    files,
     {
       key: newFileKey(LEAGUE.logoName),
       name: LEAGUE.logoName,
@@ -82,13 +95,11 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
     now,
   );
   const clubIds = new Map<string, number>();
-  const insertClub = db.prepare(
-    'INSERT INTO clubs (nombre, logo_file_id, sends_id) VALUES (?, ?, ?)',
-  );
   for (const club of CLUBS) {
     const name = `${slug(club.nombre)}.png`;
-    const logo = insertFile(
-      db,
+    const logo = await insertFile(
+      trx,
+      files,
       {
         key: newFileKey(name),
         name,
@@ -98,46 +109,54 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
       },
       now,
     );
-    const id = insertClub.run(club.nombre, logo, club.sendsId ? 1 : 0).lastInsertRowid;
-    clubIds.set(club.nombre, Number(id));
+    const row = await trx
+      .insertInto('clubs')
+      .values({ nombre: club.nombre, logo_file_id: logo, sends_id: club.sendsId ? 1 : 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    clubIds.set(club.nombre, row.id);
   }
 
   const userIds = new Map<string, number>();
-  const insertUser = db.prepare(
-    `INSERT INTO users (username, password_hash, first_name, last_name, email, rol, club_id,
-       department_id, can_add_consultas, can_view_consultas, can_view_eventos, can_add_boletines)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const user of USERS) {
-    const id = insertUser.run(
-      user.username,
-      hashes.get(user.username) ?? null,
-      user.firstName,
-      user.lastName,
-      user.email,
-      user.rol,
-      user.club === null ? null : clubIds.get(user.club),
-      user.department === null ? null : departmentIds.get(user.department),
-      Number(user.permisos.canAddConsultas),
-      Number(user.permisos.canViewConsultas),
-      Number(user.permisos.canViewEventos),
-      Number(user.permisos.canAddBoletines),
-    ).lastInsertRowid;
-    userIds.set(user.username, Number(id));
+    const row = await trx
+      .insertInto('users')
+      .values({
+        username: user.username,
+        password_hash: hashes.get(user.username) ?? null,
+        first_name: user.firstName,
+        last_name: user.lastName,
+        email: user.email,
+        rol: user.rol,
+        club_id: user.club === null ? null : (clubIds.get(user.club) ?? null),
+        department_id:
+          user.department === null ? null : (departmentIds.get(user.department) ?? null),
+        can_add_consultas: Number(user.permisos.canAddConsultas),
+        can_view_consultas: Number(user.permisos.canViewConsultas),
+        can_view_eventos: Number(user.permisos.canViewEventos),
+        can_add_boletines: Number(user.permisos.canAddBoletines),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    userIds.set(user.username, row.id);
   }
   const userId = (username: string): number => {
-    const id = userIds.get(username);
-    if (id === undefined) throw new Error(`Usuario de demostración desconocido: ${username}`);
-    return id;
+    const known = userIds.get(username);
+    if (known === undefined) throw new Error(`Usuario de demostración desconocido: ${username}`);
+    return known;
   };
   const userRecord = (username: string) => USERS.find((user) => user.username === username)!;
 
   // Per user, the notifications in the order they arrive; read marks are set afterwards.
   const inbox = new Map<string, { notificationId: number; at: number }[]>();
-  const insertNotification = db.prepare(
-    `INSERT INTO notifications (title, message, content_type, urgency, expiration, query_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertNotification = async (notification: Omit<Tables['notifications'], 'id'>) =>
+    id(
+      await trx
+        .insertInto('notifications')
+        .values(notification)
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    );
   const deliver = (notificationId: number, at: number, usernames: string[]) => {
     for (const username of usernames) {
       const list = inbox.get(username) ?? [];
@@ -147,17 +166,6 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
   };
   const clubUsers = (club: string | null) =>
     USERS.filter((user) => club !== null && user.club === club).map((user) => user.username);
-
-  const insertQuery = db.prepare(
-    `INSERT INTO queries (title, department_id, club_id, author_id, estado, created_at, modified_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertMessage = db.prepare(
-    'INSERT INTO messages (query_id, author_id, department_id, texto, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const linkMessageFile = db.prepare(
-    'INSERT INTO message_files (message_id, file_id, position) VALUES (?, ?, ?)',
-  );
   const answers: {
     queryId: number;
     title: string;
@@ -172,32 +180,44 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
     const lastFromLeague = userRecord(last.by).rol === 0;
     const estado = query.closed ? 'Cerrada' : lastFromLeague ? 'Respondida' : 'Pendiente';
     const modified = Math.min(now - 10 * 60_000, opened + last.at * HOUR);
-    const queryId = Number(
-      insertQuery.run(
-        query.title,
-        departmentIds.get(query.department),
-        author.club === null ? null : clubIds.get(author.club),
-        userId(query.author),
-        estado,
-        opened,
-        modified,
-      ).lastInsertRowid,
+    const queryId = id(
+      await trx
+        .insertInto('queries')
+        .values({
+          title: query.title,
+          department_id: departmentIds.get(query.department)!,
+          club_id: author.club === null ? null : (clubIds.get(author.club) ?? null),
+          author_id: userId(query.author),
+          estado,
+          created_at: opened,
+          modified_at: modified,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
     );
     for (const message of query.messages) {
       const by = userRecord(message.by);
       const at = Math.min(now - 10 * 60_000, opened + message.at * HOUR);
-      const messageId = Number(
-        insertMessage.run(
-          queryId,
-          userId(message.by),
-          by.rol === 0 ? departmentIds.get(by.department ?? query.department) : null,
-          message.text,
-          at,
-        ).lastInsertRowid,
+      const messageId = id(
+        await trx
+          .insertInto('messages')
+          .values({
+            query_id: queryId,
+            author_id: userId(message.by),
+            department_id:
+              by.rol === 0 ? (departmentIds.get(by.department ?? query.department) ?? null) : null,
+            texto: message.text,
+            created_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
       );
-      (message.files ?? []).forEach((file, position) =>
-        linkMessageFile.run(messageId, documentId(file), position),
-      );
+      for (const [position, file] of (message.files ?? []).entries()) {
+        await trx
+          .insertInto('message_files')
+          .values({ message_id: messageId, file_id: await documentId(file), position })
+          .execute();
+      }
       if (by.rol === 0)
         answers.push({ queryId, title: query.title, at, club: author.club, closed: false });
     }
@@ -211,19 +231,17 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
       });
   }
   for (const answer of answers) {
-    const notificationId = Number(
-      insertNotification.run(
-        answer.closed ? 'Consulta cerrada' : 'Nueva respuesta a su consulta',
-        answer.closed
-          ? `La consulta "${answer.title}" ha sido cerrada.`
-          : `La liga ha respondido a su consulta "${answer.title}".`,
-        'Consultas',
-        answer.closed ? 'Baja' : 'Media',
-        null,
-        answer.queryId,
-        answer.at,
-      ).lastInsertRowid,
-    );
+    const notificationId = await insertNotification({
+      title: answer.closed ? 'Consulta cerrada' : 'Nueva respuesta a su consulta',
+      message: answer.closed
+        ? `La consulta "${answer.title}" ha sido cerrada.`
+        : `La liga ha respondido a su consulta "${answer.title}".`,
+      content_type: 'Consultas',
+      urgency: answer.closed ? 'Baja' : 'Media',
+      expiration: null,
+      query_id: answer.queryId,
+      created_at: answer.at,
+    });
     deliver(notificationId, answer.at, clubUsers(answer.club));
   }
 
@@ -231,7 +249,7 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
   const staff = USERS.filter((user) => user.password !== null && user.rol === 0).map(
     (u) => u.username,
   );
-  PRESENTATIONS.forEach((notice, index) => {
+  for (const [index, notice] of PRESENTATIONS.entries()) {
     // Spread over the last two months, newest first, at office hours.
     const at = atDay(
       now,
@@ -240,139 +258,186 @@ export function insertDemo(db: LeagueDatabase, now: number, hashes: Map<string, 
     );
     const created = Math.min(at, now - (index + 1) * 15 * 60_000);
     const expiration =
-      notice.expiresInDays === null ? null : formatWireDate(created + notice.expiresInDays * DAY);
-    const notificationId = Number(
-      insertNotification.run(
-        notice.title,
-        notice.message,
-        'Presentaciones',
-        notice.urgency,
-        expiration,
-        null,
-        created,
-      ).lastInsertRowid,
-    );
+      notice.expiresInDays === null ? null : dates.format(created + notice.expiresInDays * DAY);
+    const notificationId = await insertNotification({
+      title: notice.title,
+      message: notice.message,
+      content_type: 'Presentaciones',
+      urgency: notice.urgency,
+      expiration,
+      query_id: null,
+      created_at: created,
+    });
     deliver(
       notificationId,
       created,
       index < STAFF_NOTICE_COUNT ? [...clubMembers, ...staff] : clubMembers,
     );
-  });
-
-  const insertRecipient = db.prepare(
-    'INSERT INTO notification_recipients (notification_id, user_id, read) VALUES (?, ?, ?)',
-  );
-  for (const [username, list] of inbox) {
-    const unread = UNREAD_COUNTS[username] ?? 0;
-    [...list]
-      .sort((a, b) => b.at - a.at)
-      .forEach((entry, index) =>
-        insertRecipient.run(entry.notificationId, userId(username), index < unread ? 0 : 1),
-      );
   }
 
-  const insertEvent = db.prepare(
-    'INSERT INTO events (title, description, ubicacion, fecha) VALUES (?, ?, ?, ?)',
-  );
-  const insertEventAttachment = db.prepare(
-    'INSERT INTO event_attachments (event_id, description, file_id) VALUES (?, ?, ?)',
-  );
-  const insertAttendance = db.prepare(
-    'INSERT INTO attendance (event_id, user_id, asistencia) VALUES (?, ?, ?)',
-  );
+  for (const [username, list] of inbox) {
+    const unread = UNREAD_COUNTS[username] ?? 0;
+    const sorted = [...list].sort((a, b) => b.at - a.at);
+    await trx
+      .insertInto('notification_recipients')
+      .values(
+        sorted.map((entry, index) => ({
+          notification_id: entry.notificationId,
+          user_id: userId(username),
+          read: index < unread ? 0 : 1,
+        })),
+      )
+      .execute();
+  }
+
   for (const event of EVENTS) {
-    const eventId = Number(
-      insertEvent.run(
-        event.title,
-        event.description,
-        event.ubicacion,
-        atDay(now, event.inDays, event.time),
-      ).lastInsertRowid,
-    );
+    const eventId = await insertEvent(trx, {
+      title: event.title,
+      description: event.description,
+      ubicacion: event.ubicacion,
+      fecha: atDay(now, event.inDays, event.time),
+    });
     for (const attachment of event.attachments ?? []) {
-      insertEventAttachment.run(eventId, attachment.description, documentId(attachment.file));
+      await trx
+        .insertInto('event_attachments')
+        .values({
+          event_id: eventId,
+          description: attachment.description,
+          file_id: await documentId(attachment.file),
+        })
+        .execute();
     }
     for (const [username, value] of Object.entries(event.attendance ?? {})) {
-      insertAttendance.run(eventId, userId(username), value);
+      await trx
+        .insertInto('attendance')
+        .values({ event_id: eventId, user_id: userId(username), asistencia: value })
+        .execute();
     }
   }
 
   const typeIds = new Map<string, number>();
-  const insertType = db.prepare('INSERT INTO communication_types (title) VALUES (?)');
-  for (const title of COMMUNICATION_TYPES)
-    typeIds.set(title, Number(insertType.run(title).lastInsertRowid));
+  for (const title of COMMUNICATION_TYPES) {
+    typeIds.set(
+      title,
+      id(
+        await trx
+          .insertInto('communication_types')
+          .values({ title })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      ),
+    );
+  }
   const criterionIds: number[] = [];
-  const insertCriterion = db.prepare('INSERT INTO person_criteria (nombre, area) VALUES (?, ?)');
   for (const criterion of PERSON_CRITERIA) {
     criterionIds.push(
-      Number(insertCriterion.run(criterion.nombre, criterion.area).lastInsertRowid),
+      id(
+        await trx
+          .insertInto('person_criteria')
+          .values({ nombre: criterion.nombre, area: criterion.area })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      ),
     );
   }
   const groupIds = new Map<string, number>();
-  const insertGroup = db.prepare('INSERT INTO person_groups (nombre) VALUES (?)');
-  for (const name of PERSON_GROUPS)
-    groupIds.set(name, Number(insertGroup.run(name).lastInsertRowid));
+  for (const name of PERSON_GROUPS) {
+    groupIds.set(
+      name,
+      id(
+        await trx
+          .insertInto('person_groups')
+          .values({ nombre: name })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      ),
+    );
+  }
 
-  const joinCriterion = db.prepare(
-    'INSERT INTO club_criteria (club_id, criterion_id) VALUES (?, ?)',
-  );
-  const joinGroup = db.prepare('INSERT INTO club_groups (club_id, group_id) VALUES (?, ?)');
   for (const [club, clubId] of clubIds) {
-    for (const criterionId of criterionIds) joinCriterion.run(clubId, criterionId);
+    for (const criterionId of criterionIds) {
+      await trx
+        .insertInto('club_criteria')
+        .values({ club_id: clubId, criterion_id: criterionId })
+        .execute();
+    }
     for (const [group, groupId] of groupIds) {
       const only = PREDEFINED_GROUP_CLUBS[group as keyof typeof PREDEFINED_GROUP_CLUBS];
-      if (only === undefined || only.includes(club)) joinGroup.run(clubId, groupId);
+      if (only === undefined || only.includes(club)) {
+        await trx
+          .insertInto('club_groups')
+          .values({ club_id: clubId, group_id: groupId })
+          .execute();
+      }
     }
   }
 
-  const insertCommunication = db.prepare(
-    'INSERT INTO communications (title, description, type_id, author_id, fecha) VALUES (?, ?, ?, ?, ?)',
-  );
-  const links = {
-    clubs: db.prepare(
-      'INSERT INTO communication_clubs (communication_id, club_id, position) VALUES (?, ?, ?)',
-    ),
-    criteria: db.prepare(
-      'INSERT INTO communication_criteria (communication_id, criterion_id, position) VALUES (?, ?, ?)',
-    ),
-    groups: db.prepare(
-      'INSERT INTO communication_groups (communication_id, group_id, position) VALUES (?, ?, ?)',
-    ),
-    emails: db.prepare(
-      'INSERT INTO communication_emails (communication_id, email, position) VALUES (?, ?, ?)',
-    ),
-    files: db.prepare(
-      'INSERT INTO communication_files (communication_id, file_id, position) VALUES (?, ?, ?)',
-    ),
-  };
-  COMMUNICATIONS.forEach((communication, index) => {
+  for (const [index, communication] of COMMUNICATIONS.entries()) {
     const fecha = Math.min(
       atDay(now, -communication.daysAgo, `${String(9 + (index % 8)).padStart(2, '0')}:15`),
       now - (index + 1) * 20 * 60_000,
     );
-    const id = Number(
-      insertCommunication.run(
-        communication.title,
-        communication.description,
-        typeIds.get(communication.type),
-        userId('oficina'),
-        fecha,
-      ).lastInsertRowid,
+    const communicationId = id(
+      await trx
+        .insertInto('communications')
+        .values({
+          title: communication.title,
+          description: communication.description,
+          type_id: typeIds.get(communication.type)!,
+          author_id: userId('oficina'),
+          fecha,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
     );
-    (communication.clubs ?? []).forEach((club, position) =>
-      links.clubs.run(id, clubIds.get(club), position),
+    const link = async (
+      table:
+        | 'communication_clubs'
+        | 'communication_criteria'
+        | 'communication_groups'
+        | 'communication_emails'
+        | 'communication_files',
+      column: string,
+      values: readonly (number | string)[],
+    ) => {
+      if (values.length === 0) return;
+      await trx
+        .insertInto(table)
+        .values(
+          values.map((value, position) => ({
+            communication_id: communicationId,
+            [column]: value,
+            position,
+          })) as never,
+        )
+        .execute();
+    };
+    await link(
+      'communication_clubs',
+      'club_id',
+      (communication.clubs ?? []).map((club) => clubIds.get(club)!),
     );
-    (communication.criteria ?? []).forEach((criterion, position) =>
-      links.criteria.run(id, criterionIds[criterion], position),
+    await link(
+      'communication_criteria',
+      'criterion_id',
+      (communication.criteria ?? []).map((criterion) => criterionIds[criterion]),
     );
-    (communication.groups ?? []).forEach((group, position) =>
-      links.groups.run(id, groupIds.get(group), position),
+    await link(
+      'communication_groups',
+      'group_id',
+      (communication.groups ?? []).map((group) => groupIds.get(group)!),
     );
-    (communication.emails ?? []).forEach((email, position) =>
-      links.emails.run(id, email, position),
-    );
-    (communication.files ?? []).forEach((file, position) =>
-      links.files.run(id, documentId(file), position),
-    );
-  });
+    await link('communication_emails', 'email', communication.emails ?? []);
+    const fileIds: number[] = [];
+    for (const file of communication.files ?? []) fileIds.push(await documentId(file));
+    await link('communication_files', 'file_id', fileIds);
+  }
+
+  await trx
+    .insertInto('communication_readers')
+    .columns(['communication_id', 'user_id'])
+    .expression(readersOf(trx, null))
+    .execute();
+  // Every list's positions and lengths from the rows just written.
+  await renumberLists(trx);
 }

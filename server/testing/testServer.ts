@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../settings';
+import { createDatabase, dropDatabase } from './postgresCluster';
 
 export type Answer = { status: number; body: unknown; headers: Headers };
 
 export type TestServer = {
   url: string;
   app: FastifyInstance;
+  /** What it runs with, the database and its secret among them: another process of the same league. */
+  options: ServerOptions;
   close(): Promise<void>;
   /** Signs in a demo account; gives both tokens. */
   login(username: string): Promise<{ token: string; refreshToken: string }>;
@@ -27,10 +32,56 @@ export const PASSWORDS: Record<string, string> = {
   'prensa.sur': 'prensa2026',
 };
 
+/**
+ * Where test servers keep their data: SQLite, or with `LEAGUE_TEST_POSTGRES_URL` (a throwaway
+ * cluster's URL, as `npm test` sets it for its second pass) a database of that cluster, fresh
+ * for each server. A test that gives its own `databaseUrl` keeps it.
+ */
+const POSTGRES_CLUSTER = process.env.LEAGUE_TEST_POSTGRES_URL || undefined;
+
+export const testsRunOn = (): 'sqlite' | 'postgres' =>
+  POSTGRES_CLUSTER === undefined ? 'sqlite' : 'postgres';
+
+/** The throwaway cluster the tests run on, if they run on PostgreSQL. */
+export const testCluster = (): string | undefined => POSTGRES_CLUSTER;
+
+async function databaseOf(
+  options: ServerOptions,
+): Promise<{ options: ServerOptions; drop(): Promise<void> }> {
+  const cluster = POSTGRES_CLUSTER;
+  if (cluster === undefined || options.databaseUrl !== undefined) {
+    return { options, drop: async () => undefined };
+  }
+  // A server on a data directory finds the data of the one before it on that directory.
+  const kept = options.memory === false;
+  const name = kept
+    ? `league_${createHash('sha256')
+        .update(resolve(options.dataDir ?? '.league-data'))
+        .digest('hex')
+        .slice(0, 24)}`
+    : undefined;
+  const url = await createDatabase(cluster, name);
+  // PostgreSQL asks for a configured secret: one per database, as a data directory keeps its own.
+  const secret = createHash('sha256')
+    .update(`secret of ${url} ${kept ? '' : Math.random()}`)
+    .digest('hex');
+  return {
+    options: { secret, ...options, databaseUrl: url },
+    drop: async () => (kept ? undefined : dropDatabase(cluster, url)),
+  };
+}
+
 /** A fresh in-memory league server listening on a free port of 127.0.0.1. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = buildServer({ memory: true, ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  const database = await databaseOf({ memory: true, ...options });
+  const app = buildServer(database.options);
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    await database.drop();
+    throw error;
+  }
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
   const call: TestServer['call'] = async (method, path, options = {}) => {
@@ -59,7 +110,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     url,
     app,
-    close: () => app.close(),
+    options: database.options,
+    async close() {
+      await app.close();
+      await database.drop();
+    },
     call,
     async login(username) {
       const answer = await call('POST', '/api/auth/obtain_token/', {
@@ -92,6 +147,9 @@ export function leagueServer(options: ServerOptions | (() => ServerOptions) = {}
     },
     get app() {
       return current().app;
+    },
+    get options() {
+      return current().options;
     },
     close: () => current().close(),
     login: (username) => current().login(username),
