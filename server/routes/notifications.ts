@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import type { LeagueContext, RouteOptions } from '../context';
 import { notFound } from '../httpErrors';
 import { precompiled } from '../database';
@@ -85,7 +86,9 @@ export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
       ])
       .where('user_lists.user_id', '=', userId)
       .orderBy('notification_recipients.position', 'desc')
-      .limit(PAGE_SIZE + 1),
+      // Written into the statement: with the limit as a bound value SQLite plans this join
+      // for any limit and reads the page in twice the time.
+      .limit(sql.lit(PAGE_SIZE + 1)),
   );
 
   app.get<{ Querystring: { page?: string } }>(
