@@ -127,12 +127,17 @@ journey(
       await slowUploads(page, 20 * MB);
       await visibleById(page, 'new-query-submit').click();
 
+      // The line and the button read together, while the file is on its way.
       await eventually(async () => {
-        const line = (await visibleById(page, 'upload-progress').innerText()).trim();
-        const percent = Number(/^Enviando informe-temporada\.pdf · (\d{1,3}) %$/.exec(line)?.[1]);
-        expect(percent > 0 && percent < 100).toBe(true);
+        const [line, busy] = await page.evaluate(() => [
+          document.querySelector('[data-testid="upload-progress"]')?.textContent?.trim(),
+          document.querySelector('[data-testid="new-query-submit"]')?.getAttribute('aria-busy'),
+        ]);
+        const percent = Number(
+          /^Enviando informe-temporada\.pdf · (\d{1,3}) %$/.exec(line ?? '')?.[1],
+        );
+        expect([percent > 0 && percent < 100, busy]).toEqual([true, 'true']);
       });
-      expect(await byId(page, 'new-query-submit').getAttribute('aria-busy')).toBe('true');
 
       await eventually(
         async () => expect((await listedTitles(page))[0]).toBe('Informe De La Temporada'),
