@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { LeagueContext } from './context';
 import { hashDemoPasswords, insertDemo } from './seed/seedDemo';
-import { purgeExpiredUploads } from './uploadHousekeeping';
+import { purgeExpiredUploads, purgeUnattachedFiles } from './uploadHousekeeping';
 import type { WireDates } from './wireDate';
 
 // Advisory lock numbers of PostgreSQL, one per job that only one process at a time may do.
@@ -22,13 +22,14 @@ export async function seedIfEmpty(league: LeagueContext, dates: WireDates): Prom
 }
 
 /**
- * Purges expired uploads with their bytes and forgets old sign-in tries. Of several processes
+ * Purges expired uploads and files never attached, with their bytes, and forgets old sign-in tries. Of several processes
  * on one PostgreSQL database, whoever holds the lock does it; the others skip the round.
  */
 export async function keepHouse(league: LeagueContext): Promise<void> {
   const { db, database } = league;
   const work = async () => {
     await purgeExpiredUploads(database, league.files, Date.now() / 1000);
+    await purgeUnattachedFiles(database, league.files, Date.now(), league.settings);
     await league.signInThrottle.forgetOld();
   };
   if (database.dialect !== 'postgres') return work();

@@ -20,6 +20,12 @@ export type ServerOptions = {
   uploadUrlTtlSeconds?: number;
   /** How often uploads past their expiry are purged. */
   uploadPurgeIntervalSeconds?: number;
+  /**
+   * How long a completed upload may wait to be attached (to a message, a communication, …)
+   * before the purge takes it: a query or communication that failed after its files went up
+   * would otherwise hold their bytes against the user's quota for ever.
+   */
+  unattachedFileSeconds?: number;
   /** Stored bytes each user may have: completed files and uploads under way. */
   uploadQuotaBytes?: number;
   /** How long a signed download URL of a stored file stays valid. */
@@ -73,6 +79,7 @@ export const DEFAULTS = {
   uploadLimitBytes: 52428800,
   uploadUrlTtlSeconds: 900,
   uploadPurgeIntervalSeconds: 300,
+  unattachedFileSeconds: 86400,
   uploadQuotaBytes: 1073741824,
   mediaUrlTtlSeconds: 3600,
   staticDir: 'dist',
@@ -110,6 +117,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     uploadUrlTtlSeconds: options.uploadUrlTtlSeconds ?? DEFAULTS.uploadUrlTtlSeconds,
     uploadPurgeIntervalSeconds:
       options.uploadPurgeIntervalSeconds ?? DEFAULTS.uploadPurgeIntervalSeconds,
+    unattachedFileSeconds: options.unattachedFileSeconds ?? DEFAULTS.unattachedFileSeconds,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULTS.uploadQuotaBytes,
     mediaUrlTtlSeconds: options.mediaUrlTtlSeconds ?? DEFAULTS.mediaUrlTtlSeconds,
     corsOrigins: options.corsOrigins ?? (mode === 'development' ? EXPO_DEVELOPMENT_ORIGINS : []),

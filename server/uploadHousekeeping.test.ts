@@ -64,6 +64,58 @@ test('a start purges what expired while the server was down; completed files sta
   }
 }, 15_000);
 
+test('files uploaded and never attached go, bytes and all, once their time to be attached is up', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'league-unattached-'));
+  const storedFiles = () =>
+    readdirSync(join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((entry) =>
+      entry.isFile(),
+    ).length;
+  const stored = (key: string) => existsSync(join(dataDir, 'files', key.slice(0, 2), key));
+  const server = await startTestServer({
+    memory: false,
+    dataDir,
+    uploadQuotaBytes: 600,
+    unattachedFileSeconds: 2,
+    uploadPurgeIntervalSeconds: 1,
+  });
+  try {
+    const demo = storedFiles();
+    const { token } = await server.login('club.norte');
+    const attachedKey = await signAndPut(server, token);
+    const attached = (await complete(server, token, attachedKey)).body as { id: number };
+    // The query failed after its file went up: nothing names the file.
+    const unattachedKey = await signAndPut(server, token);
+    expect((await complete(server, token, unattachedKey)).status).toBe(201);
+    const created = await server.call('POST', '/api/consulta/new', {
+      token,
+      body: { title: 'Documentación', departamento: 2, cuerpo: 'Adjuntamos el acta.' },
+    });
+    const { id: queryId, mensaje } = created.body as { id: number; mensaje: { id: number } };
+    const linked = await server.call('PUT', `/api/mensaje/upload-s3/${mensaje.id}`, {
+      token,
+      body: { assets: [attached] },
+    });
+    expect(linked.status).toBe(200);
+    // Two files of 256 bytes held: no room for a third.
+    expect((await server.call('POST', '/api/sign_s3/', { token, body: FILE })).status).toBe(413);
+
+    await sleep(3600);
+
+    expect([stored(attachedKey), stored(unattachedKey)]).toEqual([true, false]);
+    // The demo's files, which no user uploaded, stay.
+    expect(storedFiles()).toBe(demo + 1);
+    expect((await server.call('POST', '/api/sign_s3/', { token, body: FILE })).status).toBe(200);
+    const query = (await server.call('GET', `/api/consulta/${queryId}`, { token })).body as {
+      mensajes: { assets: { url: string }[] }[];
+    };
+    const served = await fetch(query.mensajes[0].assets[0].url);
+    expect(Buffer.from(await served.arrayBuffer()).equals(BYTES)).toBe(true);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 15_000);
+
 test('each user has a quota of stored bytes; past it signing answers 413', async () => {
   const server = await startTestServer({ uploadQuotaBytes: 600 });
   try {

@@ -296,6 +296,27 @@ describe('rawPut', () => {
     expect(server.requests[0].rawBody.length).toBe(large.byteLength);
   });
 
+  test.each([
+    ['under the type asked for', 'text/plain', 'application/pdf', 'application/pdf'],
+    ['with no type of the app when none is asked for', '', undefined, undefined],
+  ])('sends a blob %s, telling its progress', async (_case, own, asked, expected) => {
+    server.on('PUT', '/storage/file', { status: 200 });
+    const large = new Uint8Array(2 * 1024 * 1024).map((_, index) => index % 251);
+    const told: [number, number][] = [];
+
+    await new HttpClient(server.url).rawPut(
+      `${server.url}storage/file`,
+      new Blob([large], { type: own }),
+      asked,
+      (sent, total) => told.push([sent, total]),
+    );
+
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toBe(expected);
+    expect(Buffer.compare(request.rawBody, Buffer.from(large))).toBe(0);
+    expect(told.at(-1)).toEqual([large.byteLength, large.byteLength]);
+  });
+
   test('is not bound by the time-out of backend requests, and no 401 is renewed', async () => {
     server.on('PUT', '/storage/slow', { delayMs: 1300, status: 200 });
     server.on('PUT', '/storage/denied', { status: 401 });

@@ -13,8 +13,8 @@ export { buildTokenHeader, getAccessToken, type RequestOptions };
 /** The limit on every backend request; the raw upload of file bytes is exempt. */
 export const REQUEST_TIMEOUT_MS = 1000;
 
-/** The bytes of a raw upload. */
-export type RawBody = ArrayBuffer | Uint8Array;
+/** The bytes of a raw upload; a Blob (a picked file in the browser) is read as it is sent. */
+export type RawBody = ArrayBuffer | Uint8Array | Blob;
 
 /** Told as the bytes of a raw upload leave: how many have gone, of how many. */
 export type SendProgress = (sent: number, total: number) => void;
@@ -67,8 +67,8 @@ export class ForeignLinkError extends Error {
   }
 }
 
-function toArrayBuffer(body: RawBody): ArrayBuffer {
-  if (body instanceof ArrayBuffer) return body;
+function sendable(body: RawBody): ArrayBuffer | Blob {
+  if (body instanceof ArrayBuffer || body instanceof Blob) return body;
   // axios' Node adapter refuses a bare Uint8Array, and a view's whole buffer may hold more
   // than its bytes: copy exactly the viewed bytes.
   const copy = new Uint8Array(body.byteLength);
@@ -184,7 +184,13 @@ export class HttpClient {
     onProgress?: SendProgress,
   ): Promise<T> {
     if (!this.open) throw new SessionEndedError();
-    const data = toArrayBuffer(body);
+    let data = sendable(body);
+    // A blob carries a type of its own, which some adapters send in place of the one asked
+    // for; a slice of it under the asked type is the same bytes, not a copy of them.
+    if (data instanceof Blob && contentType && data.type !== contentType) {
+      data = data.slice(0, data.size, contentType);
+    }
+    const size = data instanceof Blob ? data.size : data.byteLength;
     const response = await axios.request<T>({
       method: 'PUT',
       url,
@@ -192,8 +198,7 @@ export class HttpClient {
       data,
       // false keeps axios from adding a content type of its own when none is given.
       headers: { 'Content-Type': contentType || false },
-      onUploadProgress:
-        onProgress && ((event) => onProgress(event.loaded, event.total ?? data.byteLength)),
+      onUploadProgress: onProgress && ((event) => onProgress(event.loaded, event.total ?? size)),
     });
     return response.data;
   }

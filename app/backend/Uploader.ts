@@ -1,4 +1,4 @@
-import { readFileBytes } from '../platform/files';
+import { uploadBodyOf } from '../platform/files';
 import type { HttpClient, RawBody, SendProgress } from './HttpClient';
 import type { PickedFile, UploadedAsset } from './records';
 import type { WireSignedUpload } from './wire';
@@ -39,9 +39,13 @@ export class Uploader {
     return { ...this.getFileInfo(file), key: signBody.key ?? null };
   }
 
-  /** The file's bytes, read once as bytes: no base64 text of the file is ever made. */
-  async getBinaryFile(file: PickedFile): Promise<Uint8Array> {
-    return readFileBytes(file.uri);
+  /**
+   * What is sent of the file: its bytes, read once as bytes (no base64 text of the file is ever
+   * made), or in the browser the picked file itself, read by the browser as it goes.
+   */
+  async getBinaryFile(file: PickedFile): Promise<RawBody> {
+    const body = await uploadBodyOf(file.uri);
+    return body instanceof Uint8Array ? putBody(body) : body;
   }
 
   /**
@@ -60,14 +64,14 @@ export class Uploader {
     return { uploadUrl: signBody.uploadUrl, key: signBody.key };
   }
 
-  /** Puts the bytes to the signed URL, then completes; the completion answer is the asset. */
+  /** Puts the file to the signed URL, then completes; the completion answer is the asset. */
   async send(
     file: PickedFile,
     signed: SignedUpload,
     onProgress?: SendProgress,
   ): Promise<UploadedAsset> {
-    const bytes = await this.getBinaryFile(file);
-    await this.httpClient.rawPut(signed.uploadUrl, putBody(bytes), file.type, onProgress);
+    const body = await this.getBinaryFile(file);
+    await this.httpClient.rawPut(signed.uploadUrl, body, file.type, onProgress);
     return this.httpClient.post<UploadedAsset>(
       COMPLETE_UPLOAD_URL,
       this.buildObjForCompletion(file, signed),

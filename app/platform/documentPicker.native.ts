@@ -1,7 +1,10 @@
+import type { PickedFile } from '../backend/records';
 import type { DocumentPickerFace } from './documentPickerTypes';
-import { pickDocument } from './expoDocumentPicker';
+import { pickDocumentAsset } from './expoDocumentPicker';
 
 // The system's document picker.
-export { pickDocument };
+export async function pickDocument(): Promise<PickedFile | null> {
+  return (await pickDocumentAsset())?.picked ?? null;
+}
 
 ({ pickDocument }) satisfies DocumentPickerFace;

@@ -2,9 +2,12 @@ import { getDocumentAsync } from 'expo-document-picker';
 
 import type { PickedFile } from '../backend/records';
 
-// What the upload needs of a picked file. A file the system gives no type for is sent as plain
-// bytes; on the device the file is copied into the app's cache, where it can be read.
-export async function pickDocument(): Promise<PickedFile | null> {
+/** A picked file as the upload needs it, and in the browser the file itself. */
+export type PickedDocument = { picked: PickedFile; file: File | undefined };
+
+// A file the system gives no type for is sent as plain bytes; on the device the file is copied
+// into the app's cache, where it can be read.
+export async function pickDocumentAsset(): Promise<PickedDocument | null> {
   const result = await getDocumentAsync({
     type: '*/*',
     multiple: false,
@@ -14,9 +17,12 @@ export async function pickDocument(): Promise<PickedFile | null> {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (asset === undefined) return null;
   return {
-    uri: asset.uri,
-    name: asset.name,
-    type: asset.mimeType || 'application/octet-stream',
-    size: asset.size ?? asset.file?.size ?? 0,
+    picked: {
+      uri: asset.uri,
+      name: asset.name,
+      type: asset.mimeType || 'application/octet-stream',
+      size: asset.size ?? asset.file?.size ?? 0,
+    },
+    file: asset.file,
   };
 }

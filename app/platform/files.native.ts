@@ -1,10 +1,10 @@
 import { File } from 'expo-file-system';
-import type { FilesFace } from './filesTypes';
+import type { FilesFace, UploadBody } from './filesTypes';
 
 // The document picker copies the chosen file into the app's cache and gives its file:// uri.
 // Read straight as bytes: a base64 text of a large file would cost a third more memory again.
-export async function readFileBytes(uri: string): Promise<Uint8Array> {
+export async function uploadBodyOf(uri: string): Promise<UploadBody> {
   return new File(uri).bytes();
 }
 
-({ readFileBytes }) satisfies FilesFace;
+({ uploadBodyOf }) satisfies FilesFace;

@@ -1,12 +1,12 @@
-import { readFile } from 'node:fs/promises';
+import { openAsBlob } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { FilesFace } from './filesTypes';
+import type { FilesFace, UploadBody } from './filesTypes';
 
-// Plain file reading for Node tests: the uri is a file:// URL or a local path on this machine.
-// The device and the browser get files.native.ts and files.web.ts.
-export async function readFileBytes(uri: string): Promise<Uint8Array> {
-  const path = uri.startsWith('file:') ? fileURLToPath(uri) : uri;
-  return readFile(path);
+// Plain variant for Node (tests, the benchmarks): the uri is a file:// URL or a local path on
+// this machine. The file is handed over as a blob read from the disk as it is sent, as the
+// browser's picked file is. The device and the browser get files.native.ts and files.web.ts.
+export async function uploadBodyOf(uri: string): Promise<UploadBody> {
+  return openAsBlob(uri.startsWith('file:') ? fileURLToPath(uri) : uri);
 }
 
-({ readFileBytes }) satisfies FilesFace;
+({ uploadBodyOf }) satisfies FilesFace;

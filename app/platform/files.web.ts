@@ -1,12 +1,17 @@
-import type { FilesFace } from './filesTypes';
+import type { FilesFace, UploadBody } from './filesTypes';
+import { pickedFileAt } from './pickedWebFiles';
 
-// In the browser the picked file's uri is a blob: or data: URL that fetch can read.
-export async function readFileBytes(uri: string): Promise<Uint8Array> {
+// The file the user picked is sent as it is: the browser streams it from the disk, where bytes
+// read into the page would hold a large file whole in memory (and once more on their way out).
+// Any other uri (a data: URL, a link) is fetched as a blob, which stays the browser's too.
+export async function uploadBodyOf(uri: string): Promise<UploadBody> {
+  const picked = pickedFileAt(uri);
+  if (picked !== undefined) return picked;
   const response = await fetch(uri);
   if (!response.ok) {
     throw new Error(`No se pudo leer el archivo (${response.status})`);
   }
-  return new Uint8Array(await response.arrayBuffer());
+  return response.blob();
 }
 
-({ readFileBytes }) satisfies FilesFace;
+({ uploadBodyOf }) satisfies FilesFace;

@@ -17,7 +17,7 @@ jest.mock(
   () => jest.requireActual('../testing/dropdown').dropdownModule,
 );
 jest.mock('../platform/files', () => ({
-  readFileBytes: async () => Buffer.from('bytes del archivo'),
+  uploadBodyOf: async () => Buffer.from('bytes del archivo'),
 }));
 
 const DEPARTMENTS = '/api/departamento';

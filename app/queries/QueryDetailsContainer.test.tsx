@@ -26,7 +26,7 @@ import { fetchQueriesSuccess, selectQuery } from './queriesSlice';
 import { QueryDetailsContainer } from './QueryDetailsContainer';
 
 jest.mock('../platform/files', () => ({
-  readFileBytes: async () => Buffer.from('bytes del archivo'),
+  uploadBodyOf: async () => Buffer.from('bytes del archivo'),
 }));
 
 const DETAILS = '/api/consulta/11';

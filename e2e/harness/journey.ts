@@ -13,6 +13,8 @@ export type JourneyTools = {
   server: LeagueServer;
   // The app's address: the league server serves the web build itself.
   appUrl: string;
+  // The server's data directory when it keeps its data on disk, else null.
+  dataDir: string | null;
 };
 
 type LeagueOptions = {
@@ -21,6 +23,9 @@ type LeagueOptions = {
   serverEnv?: Record<string, string>;
   // The browser's time zone, as a phone of the league's users has it; else the machine's.
   timezoneId?: string;
+  // Data kept in a directory of the run, so that it outlasts a restart of the server, instead of
+  // in memory.
+  onDisk?: boolean;
 };
 
 const JOURNEY_TIMEOUT_MS = 90_000;
@@ -42,16 +47,20 @@ export function setUpLeague(options: LeagueOptions = {}) {
   let browser: Browser | null = null;
   let appUrl = '';
   let runDir = '';
+  let dataDir: string | null = null;
 
   beforeAll(async () => {
     const state = readHarnessState();
     runDir = state.runDir;
+    const name = basename(expect.getState().testPath ?? 'journeys', '.e2e.ts');
+    dataDir = options.onDisk === true ? join(runDir, `league-data-${name}`) : null;
     server = new LeagueServer({
       port: state.port,
       staticDir: state.distDir,
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       runDir: state.runDir,
-      logName: `league-server-${basename(expect.getState().testPath ?? 'journeys', '.e2e.ts')}`,
+      logName: `league-server-${name}`,
+      dataDir: dataDir ?? undefined,
       env: options.serverEnv,
     });
     appUrl = `${server.url}/`;
@@ -80,7 +89,7 @@ export function setUpLeague(options: LeagueOptions = {}) {
         page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
         page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error}`));
         try {
-          await body({ page, context, server, appUrl });
+          await body({ page, context, server, appUrl, dataDir });
         } catch (error) {
           const failures = join(runDir, 'failures');
           const base = join(failures, fileName(title));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,13 @@ import type { Page } from 'playwright-core';
 import { NORTE } from '../harness/accounts';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
-import { attachFiles, listedTitles, openQueryList } from '../harness/queries';
+import {
+  attachFiles,
+  downloadLinked,
+  listedTitles,
+  openQuery,
+  openQueryList,
+} from '../harness/queries';
 import { byId, visibleById } from '../harness/ui';
 
 const { journey } = setUpLeague();
@@ -94,5 +101,55 @@ journey(
     );
     await visibleById(page, 'attachment-text').getByText('acta-completa.pdf').waitFor();
     expect(await byId(page, 'new-query-submit').getAttribute('aria-disabled')).not.toBe('true');
+  },
+);
+
+journey(
+  "a file of 50 MB, the league's limit, goes up with a new query, shows in its thread and opens byte for byte",
+  async ({ page, appUrl }) => {
+    // Every byte value, so that a file cut short or mangled on its way would show.
+    const bytes = Buffer.alloc(LIMIT);
+    for (let index = 0; index < LIMIT; index += 1) bytes[index] = (index * 7 + 3) % 256;
+    const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+    // Picked from the disk, as a user picks it: the browser reads it itself, where a file handed
+    // over from memory would go through the driver's protocol whole.
+    const folder = await mkdtemp(join(tmpdir(), 'tavro-large-'));
+    const path = join(folder, 'informe-temporada.pdf');
+    await writeFile(path, bytes);
+    try {
+      await openQueryList(page, appUrl, NORTE);
+      await fillQuery(page, 'informe de la temporada');
+      const chooser = page.waitForEvent('filechooser');
+      await visibleById(page, 'attachment-button').click();
+      await (await chooser).setFiles(path);
+      await visibleById(page, 'attachment-text').getByText('informe-temporada.pdf').waitFor();
+      // Slow enough for the progress line to show a few steps, fast enough to take seconds.
+      await slowUploads(page, 20 * MB);
+      await visibleById(page, 'new-query-submit').click();
+
+      // The line and the button read together, while the file is on its way.
+      await eventually(async () => {
+        const [line, busy] = await page.evaluate(() => [
+          document.querySelector('[data-testid="upload-progress"]')?.textContent?.trim(),
+          document.querySelector('[data-testid="new-query-submit"]')?.getAttribute('aria-busy'),
+        ]);
+        const percent = Number(
+          /^Enviando informe-temporada\.pdf · (\d{1,3}) %$/.exec(line ?? '')?.[1],
+        );
+        expect([percent > 0 && percent < 100, busy]).toEqual([true, 'true']);
+      });
+
+      await eventually(
+        async () => expect((await listedTitles(page))[0]).toBe('Informe De La Temporada'),
+        30_000,
+      );
+      await openQuery(page, 'Informe De La Temporada');
+      const download = await downloadLinked(page, 'informe-temporada.pdf');
+      expect(download.type).toBe('application/pdf');
+      expect(download.bytes.length).toBe(LIMIT);
+      expect(digest(download.bytes)).toBe(digest(bytes));
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   },
 );

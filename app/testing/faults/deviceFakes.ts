@@ -2,5 +2,5 @@
 // stand-ins, which record what the user would see and what would leave the device; a picked
 // file's bytes come without a phone's file system.
 jest.mock('../../platform/files', () => ({
-  readFileBytes: async () => Buffer.from('bytes del archivo'),
+  uploadBodyOf: async () => Buffer.from('bytes del archivo'),
 }));
