@@ -123,14 +123,17 @@ describeWithNginx(`one server behind nginx${missing === null ? '' : ` (${missing
     }
   });
 
-  it('takes a 50 MB upload through to the server and gives the file back', async () => {
+  it('takes a 50 MB upload through to its storage and gives the file back', async () => {
     const { token } = await server.login('club.norte');
     const bytes = randomBytes(52428800);
     const file = { name: 'grabación.mp4', type: 'video/mp4', size: bytes.length };
     const call = (path: string, body: unknown) =>
       server.call('POST', `${proxy.url}${path}`, { token, body });
     const signed = (await call('/api/sign_s3/', file)).body as { uploadUrl: string; key: string };
-    expect(signed.uploadUrl.startsWith(`${proxy.url}/storage/`)).toBe(true);
+    // On disk the bytes pass through nginx; an object store takes them itself.
+    const store = server.options.objectStore;
+    const storage = store === undefined ? `${proxy.url}/storage/` : `${store.endpoint}/`;
+    expect(signed.uploadUrl.startsWith(storage)).toBe(true);
     const put = await fetch(signed.uploadUrl, {
       method: 'PUT',
       headers: { 'Content-Type': file.type },

@@ -8,6 +8,7 @@ import {
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import type { Readable } from 'node:stream';
 import { mediaType } from './uploadSignature';
 
 /** Where the files live when they are kept in an S3-compatible object store. */
@@ -141,7 +142,7 @@ export class ObjectStore {
    */
   async presignPut(
     key: string,
-    upload: { contentType: string; size: number; expiresInSeconds: number },
+    upload: { contentType: string; size: number; expiresInSeconds: number; signedAt?: Date },
   ): Promise<string> {
     return getSignedUrl(
       this.client,
@@ -154,6 +155,7 @@ export class ObjectStore {
       {
         expiresIn: lifetime(upload.expiresInSeconds),
         signableHeaders: new Set(['content-type', 'content-length']),
+        ...(upload.signedAt === undefined ? {} : { signingDate: upload.signedAt }),
       },
     );
   }
@@ -201,6 +203,32 @@ export class ObjectStore {
       return { ok: false, problem: 'type', found };
     }
     return { ok: true };
+  }
+
+  /** Stores bytes at `key`, replacing what was there. */
+  async put(key: string, bytes: Buffer, contentType: string): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.settings.bucket,
+        Key: key,
+        Body: bytes,
+        ContentType: contentType,
+        ContentLength: bytes.length,
+      }),
+    );
+  }
+
+  /** The object's bytes as a stream, or null when there is none. */
+  async read(key: string): Promise<Readable | null> {
+    try {
+      const answer = await this.client.send(
+        new GetObjectCommand({ Bucket: this.settings.bucket, Key: key }),
+      );
+      return answer.Body as Readable;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
   }
 
   /** Removes the object; removing one that is not there is no error. */

@@ -1,8 +1,12 @@
+import { CreateBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildServer } from '../app';
+import { isFileKey } from '../fileStorage';
+import { newS3Client, ObjectStore, type ObjectStoreSettings } from '../objectStore';
 import type { ServerOptions } from '../settings';
 import { createDatabase, dropDatabase } from './postgresCluster';
 
@@ -45,21 +49,118 @@ export const testsRunOn = (): 'sqlite' | 'postgres' =>
 /** The throwaway cluster the tests run on, if they run on PostgreSQL. */
 export const testCluster = (): string | undefined => POSTGRES_CLUSTER;
 
+/**
+ * With `LEAGUE_TEST_S3` (an object store's endpoint, region and key as JSON, as `npm test`'s
+ * second pass sets it) test servers keep their files there, each in a bucket of its own; a
+ * test that gives its own `objectStore` keeps it.
+ */
+const OBJECT_STORE = process.env.LEAGUE_TEST_S3
+  ? (JSON.parse(process.env.LEAGUE_TEST_S3) as Omit<ObjectStoreSettings, 'bucket'>)
+  : undefined;
+
+export const testsStoreFilesOn = (): 'disk' | 's3' => (OBJECT_STORE === undefined ? 'disk' : 's3');
+
+/** The object store the tests keep their files in, if they keep them in one. */
+export const testObjectStore = () => OBJECT_STORE;
+
+/** A new bucket of the object store, with this name or a random one. */
+export async function createBucket(
+  store: Omit<ObjectStoreSettings, 'bucket'>,
+  name = `league-${randomBytes(12).toString('hex')}`,
+): Promise<ObjectStoreSettings> {
+  const settings = { ...store, bucket: name };
+  const client = newS3Client(settings);
+  try {
+    await client.send(new CreateBucketCommand({ Bucket: name }));
+  } catch (error) {
+    // The bucket of a data directory is made again when a server starts on it again.
+    if ((error as { name?: string }).name !== 'BucketAlreadyOwnedByYou') throw error;
+  } finally {
+    client.destroy();
+  }
+  return settings;
+}
+
+/** The keys of the files a test server's storage holds, on disk or in its bucket. */
+export async function storedFileKeys(options: ServerOptions): Promise<string[]> {
+  if (options.objectStore !== undefined) {
+    const client = newS3Client(options.objectStore);
+    const keys: string[] = [];
+    try {
+      let token: string | undefined;
+      do {
+        const page = await client.send(
+          new ListObjectsV2Command({
+            Bucket: options.objectStore.bucket,
+            ContinuationToken: token,
+          }),
+        );
+        keys.push(...(page.Contents ?? []).map((object) => object.Key ?? ''));
+        token = page.NextContinuationToken;
+      } while (token !== undefined);
+    } finally {
+      client.destroy();
+    }
+    return keys.sort();
+  }
+  const files = join(resolve(options.dataDir ?? '.league-data'), 'files');
+  if (options.memory !== false || !existsSync(files)) {
+    throw new Error('only the files of a data directory or a bucket can be listed');
+  }
+  return readdirSync(files, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && isFileKey(entry.name))
+    .map((entry) => entry.name)
+    .sort();
+}
+
+/** The bytes a test server's storage holds under a key, on disk or in its bucket; null if none. */
+export async function readStoredFile(options: ServerOptions, key: string): Promise<Buffer | null> {
+  if (options.objectStore !== undefined) {
+    const store = new ObjectStore(options.objectStore);
+    try {
+      const stream = await store.read(key);
+      if (stream === null) return null;
+      const chunks: Buffer[] = [];
+      for await (const chunk of stream) chunks.push(chunk as Buffer);
+      return Buffer.concat(chunks);
+    } finally {
+      store.close();
+    }
+  }
+  const path = join(resolve(options.dataDir ?? '.league-data'), 'files', key.slice(0, 2), key);
+  return existsSync(path) ? readFileSync(path) : null;
+}
+
+// A server on a data directory finds the data of the one before it on that directory.
+const dataDirName = (options: ServerOptions) =>
+  options.memory === false
+    ? createHash('sha256')
+        .update(resolve(options.dataDir ?? '.league-data'))
+        .digest('hex')
+        .slice(0, 24)
+    : undefined;
+
+async function filesOf(options: ServerOptions): Promise<ServerOptions> {
+  if (OBJECT_STORE === undefined || options.objectStore !== undefined) return options;
+  const name = dataDirName(options);
+  const bucket = await createBucket(
+    OBJECT_STORE,
+    name === undefined ? undefined : `league-${name}`,
+  );
+  return { ...options, objectStore: bucket };
+}
+
 async function databaseOf(
-  options: ServerOptions,
+  given: ServerOptions,
 ): Promise<{ options: ServerOptions; drop(): Promise<void> }> {
+  const options = await filesOf(given);
   const cluster = POSTGRES_CLUSTER;
   if (cluster === undefined || options.databaseUrl !== undefined) {
     return { options, drop: async () => undefined };
   }
-  // A server on a data directory finds the data of the one before it on that directory.
   const kept = options.memory === false;
-  const name = kept
-    ? `league_${createHash('sha256')
-        .update(resolve(options.dataDir ?? '.league-data'))
-        .digest('hex')
-        .slice(0, 24)}`
-    : undefined;
+  const dirName = dataDirName(options);
+  const name = dirName === undefined ? undefined : `league_${dirName}`;
   const url = await createDatabase(cluster, name);
   // PostgreSQL asks for a configured secret: one per database, as a data directory keeps its own.
   const secret = createHash('sha256')
@@ -159,3 +260,26 @@ export function leagueServer(options: ServerOptions | (() => ServerOptions) = {}
 
 export const sleep = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));
+
+const DISK_LINK = /\/media\/([^/?]+)\?expires=(\d+)&signature=[0-9a-f]{64}$/;
+
+/**
+ * A stored file's link as the API hands it out, a signed link of the server's or a presigned
+ * GET of the object store: the file's key and when the link stops working, in seconds.
+ */
+export function fileLink(url: string): { key: string; expires: number } | null {
+  const disk = DISK_LINK.exec(url);
+  if (disk !== null) return { key: decodeURIComponent(disk[1]), expires: Number(disk[2]) };
+  const parsed = new URL(url);
+  const query = parsed.searchParams;
+  const date = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(query.get('X-Amz-Date') ?? '');
+  const key = /^\/[^/]+\/([^/]+)$/.exec(parsed.pathname);
+  if (date === null || key === null || !/^[0-9a-f]{64}$/.test(query.get('X-Amz-Signature') ?? ''))
+    return null;
+  const [, year, month, day, hours, minutes, seconds] = date.map(Number);
+  const signed = Date.UTC(year, month - 1, day, hours, minutes, seconds) / 1000;
+  return {
+    key: decodeURIComponent(key[1]),
+    expires: signed + Number(query.get('X-Amz-Expires')),
+  };
+}
