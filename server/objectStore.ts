@@ -206,14 +206,24 @@ export class ObjectStore {
   }
 
   /** Stores bytes at `key`, replacing what was there. */
-  async put(key: string, bytes: Buffer, contentType: string): Promise<void> {
+  put(key: string, bytes: Buffer, contentType: string): Promise<void> {
+    return this.putStream(key, bytes, bytes.length, contentType);
+  }
+
+  /** Stores what the stream gives, exactly `size` bytes, at `key`. */
+  async putStream(
+    key: string,
+    bytes: Buffer | Readable,
+    size: number,
+    contentType: string,
+  ): Promise<void> {
     await this.client.send(
       new PutObjectCommand({
         Bucket: this.settings.bucket,
         Key: key,
         Body: bytes,
         ContentType: contentType,
-        ContentLength: bytes.length,
+        ContentLength: size,
       }),
     );
   }

@@ -51,8 +51,9 @@ export const testCluster = (): string | undefined => POSTGRES_CLUSTER;
 
 /**
  * With `LEAGUE_TEST_S3` (an object store's endpoint, region and key as JSON, as `npm test`'s
- * second pass sets it) test servers keep their files there, each in a bucket of its own; a
- * test that gives its own `objectStore` keeps it.
+ * second pass sets it) test servers keep their files there, in a bucket of their league's: one
+ * per data directory or database given, else one each. A test that gives its own
+ * `objectStore` keeps it; `objectStore: undefined` keeps the files on disk.
  */
 const OBJECT_STORE = process.env.LEAGUE_TEST_S3
   ? (JSON.parse(process.env.LEAGUE_TEST_S3) as Omit<ObjectStoreSettings, 'bucket'>)
@@ -141,8 +142,13 @@ const dataDirName = (options: ServerOptions) =>
     : undefined;
 
 async function filesOf(options: ServerOptions): Promise<ServerOptions> {
-  if (OBJECT_STORE === undefined || options.objectStore !== undefined) return options;
-  const name = dataDirName(options);
+  if (OBJECT_STORE === undefined || 'objectStore' in options) return options;
+  // Processes of one league given the same database find the same files.
+  const name =
+    dataDirName(options) ??
+    (options.databaseUrl === undefined
+      ? undefined
+      : createHash('sha256').update(options.databaseUrl).digest('hex').slice(0, 24));
   const bucket = await createBucket(
     OBJECT_STORE,
     name === undefined ? undefined : `league-${name}`,
