@@ -12,6 +12,10 @@ import { startSwiftServer, swiftMissing, type SwiftServer } from '../server/test
 
 const SKIPPED = 3;
 
+// The harnesses say what is missing in their own words ("… not installed", "… missing").
+const inSpanish = (reason: string): string =>
+  reason.replace(/ not installed$/, ': no instalado').replace(/ missing$/, ': no existe');
+
 async function main(): Promise<number> {
   if (postgresBinDir() === null) {
     console.log(
@@ -24,12 +28,12 @@ async function main(): Promise<number> {
   const left: string[] = [];
   if (noSwift !== null) {
     left.push(
-      `sin almacén de objetos, los archivos van al disco (Swift no está: ${noSwift}; apt-get install -y swift swift-proxy swift-account swift-container swift-object memcached)`,
+      `parte del almacén de objetos omitida, los archivos van al disco (Swift no puede arrancar: ${inSpanish(noSwift)}; apt-get install -y swift swift-proxy swift-account swift-container swift-object memcached)`,
     );
   }
   if (noNginx !== null) {
     left.push(
-      `sin las pruebas de dos procesos detrás de nginx (${noNginx}; apt-get install -y nginx-light)`,
+      `parte de dos procesos detrás de nginx omitida (${inSpanish(noNginx)}; apt-get install -y nginx-light)`,
     );
   }
   const started = Date.now();
@@ -43,9 +47,20 @@ async function main(): Promise<number> {
       env.LEAGUE_TEST_S3 = JSON.stringify({ endpoint, region, accessKeyId, secretAccessKey });
     }
     const serverTests = `${join(__dirname, '..', 'server').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/`;
+    // A test server here makes a database and a bucket and seeds the demo's files into the
+    // store: about a second under load, where SQLite in memory takes a tenth. Tests keep the
+    // timeouts they set.
     const result = spawnSync(
       'npx',
-      ['jest', '--selectProjects', 'node', ...process.argv.slice(2), '--', serverTests],
+      [
+        'jest',
+        '--selectProjects',
+        'node',
+        '--testTimeout=15000',
+        ...process.argv.slice(2),
+        '--',
+        serverTests,
+      ],
       { stdio: 'inherit', env },
     );
     return result.status ?? 1;
@@ -56,7 +71,7 @@ async function main(): Promise<number> {
     console.log(
       left.length === 0
         ? `Pruebas del servidor sobre PostgreSQL, almacén de objetos (Swift) y dos procesos detrás de nginx: ${seconds} s.`
-        : `Pruebas del servidor sobre PostgreSQL ${left.join('; ')}.`,
+        : `Pruebas del servidor sobre PostgreSQL: ${left.join('; ')}.`,
     );
   }
 }

@@ -114,7 +114,7 @@ async function migrateLeague(flags: Parsed['flags']): Promise<void> {
   }
   const dataDir = text(flags, 'from') ?? process.env.LEAGUE_DATA_DIR ?? '.league-data';
   const { moveLeague, MoveRefused } = await import('./moveLeague');
-  const { objectStoreSettings } = await import('./objectStore');
+  const { objectStoreSettings } = await import('./objectStoreSettings');
   try {
     const objectStore =
       filesTo === 's3' ? objectStoreSettings({ ...process.env, LEAGUE_FILES: 's3' })! : undefined;

@@ -13,13 +13,8 @@ import {
   waitUntil,
   type ServiceProcess,
 } from './testing/serviceProcess';
-import {
-  createBucket,
-  PASSWORDS,
-  testCluster,
-  testObjectStore,
-  testsRunOn,
-} from './testing/testServer';
+import { createBucket } from './testing/testBuckets';
+import { PASSWORDS, testCluster, testObjectStore, testsRunOn } from './testing/testServer';
 
 // A league as it is deployed: two server processes of their own (`npm run server`) on one
 // PostgreSQL database and one object store, behind the league's nginx configuration. Where

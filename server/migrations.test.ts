@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeLegacyDataDir, type LegacyDataDir } from './testing/legacyDataDir';
-import { readStoredFile, startTestServer, type TestServer } from './testing/testServer';
+import { readStoredFile } from './testing/testBuckets';
+import { startTestServer, type TestServer } from './testing/testServer';
 
 // A data directory of the first versions, files inside SQLite, started on by today's server.
 let dataDir: string;

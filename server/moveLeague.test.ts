@@ -5,12 +5,10 @@ import { join } from 'node:path';
 import { moveLeague, MoveRefused } from './moveLeague';
 import { writeLegacyDataDir } from './testing/legacyDataDir';
 import { createDatabase, dropDatabase } from './testing/postgresCluster';
+import { createBucket, readStoredFile, storedFileKeys } from './testing/testBuckets';
 import {
-  createBucket,
   fileLink,
-  readStoredFile,
   startTestServer,
-  storedFileKeys,
   testCluster,
   testObjectStore,
   testsRunOn,

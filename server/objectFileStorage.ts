@@ -1,9 +1,10 @@
 import { isFileKey, opensInline, type FileStorage } from './fileStorage';
 import { linkStepSeconds } from './mediaUrls';
-import { ObjectStore, type ObjectStoreSettings } from './objectStore';
+import type { ObjectStore } from './objectStore';
+import type { ObjectStoreSettings } from './objectStoreSettings';
 
 /** The files in an object store: the app puts and gets the bytes there itself. */
-export type ObjectFileStorage = FileStorage & { kind: 's3'; store: ObjectStore };
+export type ObjectFileStorage = FileStorage & { kind: 's3' };
 
 // The longest a SigV4 presigned URL may live.
 const MAX_URL_SECONDS = 604800;
@@ -41,16 +42,25 @@ export function createObjectFileStorage(options: {
   settings: ObjectStoreSettings;
   mediaUrlTtlSeconds: number;
 }): ObjectFileStorage {
-  const store = new ObjectStore(options.settings);
+  // The S3 client loads with the first file asked for: a server on disk never loads it, nor
+  // do the app's screen tests, whose React Native resolver picks the client's ES modules.
+  let loaded: ObjectStore | null = null;
+  const store = (): ObjectStore => {
+    if (loaded === null) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when used, as above
+      const { ObjectStore: Store } = require('./objectStore') as typeof import('./objectStore');
+      loaded = new Store(options.settings);
+    }
+    return loaded;
+  };
   const ttl = options.mediaUrlTtlSeconds;
   const step = linkStepSeconds(ttl);
   return {
     kind: 's3',
-    store,
     async signPut(upload) {
       // The store refuses the PUT from the very second the server refuses the completion.
       const now = Math.floor(Date.now() / 1000);
-      return store.presignPut(checked(upload.key), {
+      return store().presignPut(checked(upload.key), {
         contentType: upload.type,
         size: upload.size,
         expiresInSeconds: Math.max(1, upload.expires - now),
@@ -58,13 +68,13 @@ export function createObjectFileStorage(options: {
       });
     },
     async inspect(key) {
-      return store.inspect(checked(key));
+      return store().inspect(checked(key));
     },
     async getUrl(file) {
       const now = Date.now() / 1000;
       const signedAt = Math.floor(now / step) * step;
       const expires = Math.ceil((now + ttl) / step) * step;
-      return store.presignGet(checked(file.key), {
+      return store().presignGet(checked(file.key), {
         expiresInSeconds: expires - signedAt,
         signedAt: new Date(signedAt * 1000),
         fileName: file.name,
@@ -73,13 +83,13 @@ export function createObjectFileStorage(options: {
       });
     },
     async put(key, bytes, type) {
-      await store.put(checked(key), bytes, type);
+      await store().put(checked(key), bytes, type);
     },
     async remove(key) {
-      await store.delete(checked(key));
+      await store().delete(checked(key));
     },
     async close() {
-      store.close();
+      loaded?.close();
     },
   };
 }

@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { databaseKind } from './database';
-import { objectStoreSettings, type ObjectStoreSettings } from './objectStore';
+import { objectStoreSettings, type ObjectStoreSettings } from './objectStoreSettings';
 
 export type LeagueMode = 'development' | 'production';
 

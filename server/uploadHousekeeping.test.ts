@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sleep, startTestServer, storedFileKeys, type TestServer } from './testing/testServer';
+import { storedFileKeys } from './testing/testBuckets';
+import { sleep, startTestServer, type TestServer } from './testing/testServer';
 
 type Signed = { uploadUrl: string; key: string };
 const FILE = { name: 'recurso.pdf', type: 'application/pdf', size: 256 };

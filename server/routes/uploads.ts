@@ -122,9 +122,8 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
 
   if (league.disk !== null) await app.register(diskRoutes(league.disk), { league });
   else {
-    // The files are in the object store: no link to these paths is handed out, and they stay
-    // the server's, never the app's page.
-    // Refused before any body is read.
+    // The files are in the object store: no link to these paths is handed out. They stay the
+    // server's, never the app's page, and are refused before any body is read.
     const refuse = (detail: string) => ({
       onRequest: async () => {
         throw forbidden(detail);
