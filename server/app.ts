@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import { authenticator, needsToken } from './authentication';
 import type { LeagueContext, RouteOptions } from './context';
 import { clearTables, databaseKind, openPostgres, openSqlite } from './database';
-import { createDiskFileStorage } from './diskFileStorage';
+import { createDiskFileStorage, type DiskFileStorage } from './diskFileStorage';
 import type { FileStorage } from './fileStorage';
 import { keepHouse, seedIfEmpty } from './housekeeping';
 import { migrate } from './migrations';
+import { createObjectFileStorage, objectStoreLifetimeProblem } from './objectFileStorage';
 import { ErrorReportStore } from './errorReports';
 import { FaultTable } from './FaultTable';
 import { installErrorHandler, pathOf } from './httpErrors';
@@ -74,6 +75,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (kind === 'postgres' && settings.secret === undefined) {
     throw new Error('LEAGUE_SECRET es obligatoria cuando los datos están en PostgreSQL');
   }
+  // A presigned URL lives a week at most: links meant to live longer could not be signed.
+  const lifetimes =
+    settings.objectStore === undefined ? null : objectStoreLifetimeProblem(settings);
+  if (lifetimes !== null) throw new Error(lifetimes);
   const secret = new Uint8Array(loadSecret(settings.secret, dataDir));
   const database = kind === 'postgres' ? openPostgres(settings.databaseUrl!) : openSqlite(dataDir);
   const { db } = database;
@@ -112,16 +117,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (port !== null) base = url;
     return url;
   };
-  // Memory mode keeps nothing: the files go to a folder of their own, removed at the end.
-  const filesRoot = dataDir ?? mkdtempSync(join(tmpdir(), 'league-files-'));
-  const disk = createDiskFileStorage({
-    root: filesRoot,
-    temporary: dataDir === null,
-    uploadKey: uploadSigningKey(secret),
-    media: createMediaUrls(mediaSigningKey(secret), settings.mediaUrlTtlSeconds, baseUrl),
-    baseUrl,
-  });
-  const files: FileStorage = disk;
+  let disk: DiskFileStorage | null = null;
+  let files: FileStorage;
+  if (settings.objectStore === undefined) {
+    disk = createDiskFileStorage({
+      // Memory mode keeps nothing: the files go to a folder of their own, removed at the end.
+      root: dataDir ?? mkdtempSync(join(tmpdir(), 'league-files-')),
+      temporary: dataDir === null,
+      uploadKey: uploadSigningKey(secret),
+      media: createMediaUrls(mediaSigningKey(secret), settings.mediaUrlTtlSeconds, baseUrl),
+      baseUrl,
+    });
+    files = disk;
+  } else {
+    files = createObjectFileStorage({
+      settings: settings.objectStore,
+      mediaUrlTtlSeconds: settings.mediaUrlTtlSeconds,
+    });
+  }
   const league: LeagueContext = {
     db,
     database,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { eventually } from '../e2e/harness/eventually';
 import { findFreePort } from '../e2e/harness/freePort';
 import {
   LEAGUE_NGINX_CONF,
@@ -16,7 +17,7 @@ const TEMPLATE = readFileSync(LEAGUE_NGINX_CONF, 'utf8');
 
 describe('the league nginx configuration as the tests run it', () => {
   it('gets one upstream line per server and the given port, the rest as written', () => {
-    const site = siteConfiguration(TEMPLATE, [4001, 4002, 4003], 4100);
+    const site = siteConfiguration(TEMPLATE, [4001, 4002, 4003], 4100, '/run/prueba');
     expect(site).toContain('    server 127.0.0.1:4001 max_fails=1 fail_timeout=5s;\n');
     expect(site.match(/^\s*server 127\.0\.0\.1:\d+/gm)).toEqual([
       '    server 127.0.0.1:4001',
@@ -25,14 +26,16 @@ describe('the league nginx configuration as the tests run it', () => {
     ]);
     expect(site).toContain('listen 127.0.0.1:4100;');
     expect(site).not.toContain('listen 80;');
+    expect(site).toContain('access_log /run/prueba/access.log league_no_query;');
     const unchanged = (text: string) =>
-      text.split('\n').filter((line) => !/server 127|listen /.test(line));
+      text.split('\n').filter((line) => !/server 127|listen |access_log /.test(line));
     expect(unchanged(site)).toEqual(unchanged(TEMPLATE));
   });
 
   it.each([
     ['without its upstream lines', TEMPLATE.replace(/server 127\.0\.0\.1:\d+/g, 'server x')],
     ['without its listening line', TEMPLATE.replace('listen 80;', 'listen 443 ssl;')],
+    ['without its access log line', TEMPLATE.replace(/^\s*access_log .*$/m, '')],
   ])('is refused %s, rather than run unlike the file', (_what, template) => {
     expect(() => siteConfiguration(template, [4001], 4100)).toThrow('nginx-league.conf');
   });
@@ -123,14 +126,17 @@ describeWithNginx(`one server behind nginx${missing === null ? '' : ` (${missing
     }
   });
 
-  it('takes a 50 MB upload through to the server and gives the file back', async () => {
+  it('takes a 50 MB upload through to its storage and gives the file back', async () => {
     const { token } = await server.login('club.norte');
     const bytes = randomBytes(52428800);
     const file = { name: 'grabación.mp4', type: 'video/mp4', size: bytes.length };
     const call = (path: string, body: unknown) =>
       server.call('POST', `${proxy.url}${path}`, { token, body });
     const signed = (await call('/api/sign_s3/', file)).body as { uploadUrl: string; key: string };
-    expect(signed.uploadUrl.startsWith(`${proxy.url}/storage/`)).toBe(true);
+    // On disk the bytes pass through nginx; an object store takes them itself.
+    const store = server.options.objectStore;
+    const storage = store === undefined ? `${proxy.url}/storage/` : `${store.endpoint}/`;
+    expect(signed.uploadUrl.startsWith(storage)).toBe(true);
     const put = await fetch(signed.uploadUrl, {
       method: 'PUT',
       headers: { 'Content-Type': file.type },
@@ -142,6 +148,18 @@ describeWithNginx(`one server behind nginx${missing === null ? '' : ` (${missing
     const media = await fetch((completed.body as { url: string }).url);
     expect(Buffer.from(await media.arrayBuffer()).equals(bytes)).toBe(true);
   }, 30_000);
+
+  it('logs each request without its query, where upload and file links carry their signatures', async () => {
+    const signature = 'f'.repeat(64);
+    const key = `${'0'.repeat(32)}-acta.pdf`;
+    const answer = await fetch(`${proxy.url}/media/${key}?expires=99&signature=${signature}`);
+    expect(answer.status).toBe(403);
+    await eventually(() => {
+      const log = readFileSync(proxy.accessLog, 'utf8');
+      expect(log).toContain(`"GET /media/${key} HTTP/1.1" 403`);
+    });
+    expect(readFileSync(proxy.accessLog, 'utf8')).not.toMatch(/signature|X-Amz|expires=/);
+  });
 
   it('holds back a guessing client by its own address, which it cannot disguise', async () => {
     await server.call('POST', '/dev/reset');

@@ -18,8 +18,10 @@ const USAGE = `Uso: npm run league -- <orden> [argumentos]
   reset                                                restablecer los datos de demostración
   requests | error-reports                             ver las peticiones o los informes de error recibidos
   clear-faults                                         quitar los fallos inyectados
-  migrate --to postgres://… [--from <carpeta>]         pasar la liga de la carpeta de datos (SQLite,
-                                                       LEAGUE_DATA_DIR) a PostgreSQL, con el servidor parado
+  migrate --to postgres://… [--from <carpeta>] [--files s3]
+                                                       pasar la liga de la carpeta de datos (SQLite,
+                                                       LEAGUE_DATA_DIR) a PostgreSQL, con el servidor parado;
+                                                       con --files s3, sus archivos al almacén de S3_*
 
 Servidor: ${base} (como npm start: PUBLIC_URL o PORT; LEAGUE_URL lo fija)`;
 
@@ -103,26 +105,43 @@ async function migrateLeague(flags: Parsed['flags']): Promise<void> {
     process.stderr.write(`Indique la base de datos de destino: --to postgres://…\n\n${USAGE}\n`);
     process.exit(2);
   }
-  if (flags.files !== undefined && text(flags, 'files') !== 'disk') {
+  const filesTo = text(flags, 'files') ?? (flags.files === true ? '' : 'disk');
+  if (filesTo !== 'disk' && filesTo !== 's3') {
     process.stderr.write(
-      'Los archivos se quedan en la carpeta de datos: este servidor todavía no los lleva a un almacén de objetos (--files).\n',
+      `--files es "disk" (se quedan en la carpeta de datos) o "s3"\n\n${USAGE}\n`,
     );
     process.exit(2);
   }
   const dataDir = text(flags, 'from') ?? process.env.LEAGUE_DATA_DIR ?? '.league-data';
   const { moveLeague, MoveRefused } = await import('./moveLeague');
+  const { objectStoreSettings } = await import('./objectStoreSettings');
   try {
+    const objectStore =
+      filesTo === 's3' ? objectStoreSettings({ ...process.env, LEAGUE_FILES: 's3' })! : undefined;
     const report = await moveLeague({
       dataDir,
       to,
+      objectStore,
       progress: (step) => process.stdout.write(`… ${step}\n`),
     });
     const rows = Object.values(report.rows).reduce((sum, count) => sum + count, 0);
+    const where =
+      objectStore === undefined
+        ? `en su sitio en ${dataDir}`
+        : `en el almacén de objetos (${objectStore.bucket}), cada uno comprobado por su SHA-256: ${report.filesCopied} copiados, ${report.filesThere} ya estaban`;
+    const start =
+      objectStore === undefined
+        ? `LEAGUE_DATA_DIR=${dataDir}`
+        : 'LEAGUE_FILES=s3 con los mismos S3_*';
     process.stdout.write(
       report.outcome === 'already there'
-        ? `La liga de ${dataDir} ya está en la base de datos (${rows} filas): nada que hacer.\n`
-        : `Liga copiada: ${rows} filas comprobadas tabla por tabla; ${report.files} archivos (${report.bytes} bytes) en su sitio en ${dataDir}.\n` +
-            `Arranque los servidores con LEAGUE_DATABASE_URL, LEAGUE_DATA_DIR=${dataDir} y LEAGUE_SECRET con el contenido de ${dataDir}/secret.key (así las sesiones abiertas siguen valiendo).\n`,
+        ? `La liga de ${dataDir} ya está en la base de datos (${rows} filas)${
+            report.filesCopied > 0
+              ? `; sus ${report.files} archivos, ahora también ${where}.`
+              : ': nada que hacer.'
+          }\n`
+        : `Liga copiada: ${rows} filas comprobadas tabla por tabla; ${report.files} archivos (${report.bytes} bytes) ${where}.\n` +
+            `Arranque los servidores con LEAGUE_DATABASE_URL, ${start} y LEAGUE_SECRET con el contenido de ${dataDir}/secret.key (así las sesiones abiertas siguen valiendo).\n`,
     );
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

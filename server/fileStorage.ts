@@ -45,3 +45,11 @@ const KEY = /^[0-9a-f]{32}-[A-Za-z0-9._-]{1,80}$/;
 
 /** Whether a text has the form of a storage key; nothing else is looked up in the storage. */
 export const isFileKey = (key: string): boolean => KEY.test(key);
+
+// Types a browser could run as a page are given as inert downloads; only whole types of this
+// list open in the browser.
+const INLINE_TYPES =
+  /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|(audio|video)\/[\w.+-]+)$/;
+
+/** Whether a stored file of this type opens in place (images, PDF, text, sound, video). */
+export const opensInline = (type: string): boolean => INLINE_TYPES.test(type.toLowerCase());

@@ -7,10 +7,14 @@ import { DEFAULTS, readEnvironment, type ServerOptions } from './settings';
 const MODE_NAMES = { development: 'desarrollo', production: 'producción' } as const;
 
 function where(options: ServerOptions): string {
+  const store = options.objectStore;
+  const files =
+    store === undefined ? undefined : `archivos en el almacén de objetos (${store.bucket})`;
   if (options.databaseUrl !== undefined && databaseKind(options.databaseUrl) === 'postgres') {
-    return `datos en PostgreSQL, archivos en ${options.dataDir}`;
+    return `datos en PostgreSQL, ${files ?? `archivos en ${options.dataDir}`}`;
   }
-  return options.memory ? 'datos en memoria' : `datos en ${options.dataDir}`;
+  const data = options.memory ? 'datos en memoria' : `datos en ${options.dataDir}`;
+  return files === undefined ? data : `${data}, ${files}`;
 }
 
 async function main(): Promise<void> {

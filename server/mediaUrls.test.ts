@@ -1,4 +1,14 @@
-import { leagueServer, sleep, startTestServer } from './testing/testServer';
+import {
+  fileLink,
+  leagueServer,
+  sleep,
+  startTestServer,
+  testsStoreFilesOn,
+} from './testing/testServer';
+
+// The server's own signed links on disk, the object store's presigned GETs in a bucket; the
+// store refuses in its own XML.
+const onS3 = testsStoreFilesOn() === 's3';
 
 const server = leagueServer();
 let oficina: string;
@@ -6,7 +16,6 @@ beforeAll(async () => {
   oficina = (await server.login('oficina')).token;
 });
 
-const SIGNED = /\/media\/([^/?]+)\?expires=(\d+)&signature=([0-9a-f]{64})$/;
 const get = async <T>(path: string, token = oficina) =>
   (await server.call('GET', path, { token })).body as T;
 
@@ -68,9 +77,9 @@ test('every file URL the API answers is signed, expires within the hour, opens w
   expect(urls.length).toBeGreaterThan(40);
   const now = Date.now() / 1000;
   for (const url of new Set(urls)) {
-    const match = SIGNED.exec(url);
-    if (match === null) throw new Error(`not a signed file URL: ${url}`);
-    const expires = Number(match[2]);
+    const link = fileLink(url);
+    if (link === null) throw new Error(`not a signed file URL: ${url}`);
+    const { expires } = link;
     expect(expires).toBeGreaterThanOrEqual(now + 3600 - 5);
     expect(expires).toBeLessThanOrEqual(now + 3600 + 300 + 5);
     const served = await fetch(url);
@@ -80,7 +89,7 @@ test('every file URL the API answers is signed, expires within the hour, opens w
 }, 30_000);
 
 test('every stored file key carries 128 random bits, the demo files too', async () => {
-  const keys = (await answeredFileUrls()).map((url) => decodeURIComponent(SIGNED.exec(url)![1]));
+  const keys = (await answeredFileUrls()).map((url) => fileLink(url)!.key);
   for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}-/);
   const other = await startTestServer();
   try {
@@ -91,7 +100,7 @@ test('every stored file key carries 128 random bits, the demo files too', async 
       }
     ).club.logo;
     // Another server seeds the same demo under other keys.
-    expect(keys).not.toContain(decodeURIComponent(SIGNED.exec(logo)![1]));
+    expect(keys).not.toContain(fileLink(logo)!.key);
   } finally {
     await other.close();
   }
@@ -108,19 +117,22 @@ describe('a file URL that is not the one handed out is refused with 403', () => 
     return copy.toString();
   };
 
+  const SIGNATURE = onS3 ? 'X-Amz-Signature' : 'signature';
+  const EXPIRY = onS3 ? 'X-Amz-Expires' : 'expires';
+
   test.each([
     ['without signature or expiry', () => changed((copy) => (copy.search = ''))],
-    ['without signature', () => changed((copy) => copy.searchParams.delete('signature'))],
+    ['without signature', () => changed((copy) => copy.searchParams.delete(SIGNATURE))],
     [
       'with a later expiry',
       () =>
         changed((copy) =>
-          copy.searchParams.set('expires', String(Number(copy.searchParams.get('expires')) + 60)),
+          copy.searchParams.set(EXPIRY, String(Number(copy.searchParams.get(EXPIRY)) + 60)),
         ),
     ],
     [
       'with another signature',
-      () => changed((copy) => copy.searchParams.set('signature', '0'.repeat(64))),
+      () => changed((copy) => copy.searchParams.set(SIGNATURE, '0'.repeat(64))),
     ],
     [
       'for another key',
@@ -129,15 +141,16 @@ describe('a file URL that is not the one handed out is refused with 403', () => 
         changed(
           (copy) =>
             (copy.pathname = copy.pathname.replace(
-              /\/media\/(.)/,
-              (_match, first: string) => `/media/${first === '0' ? '1' : '0'}`,
+              /\/([^/])([^/]*)$/,
+              (_match, first: string, rest: string) => `/${first === '0' ? '1' : '0'}${rest}`,
             )),
         ),
     ],
   ])('%s', async (_case, make) => {
     const answer = await fetch(make());
-    expect(answer.status).toBe(403);
-    expect(await answer.json()).toEqual({ detail: expect.any(String) });
+    // Without any signature the store sees no S3 request at all, and calls it a bad one.
+    expect(answer.status).toBe(onS3 && _case === 'without signature or expiry' ? 400 : 403);
+    if (!onS3) expect(await answer.json()).toEqual({ detail: expect.any(String) });
   });
 });
 
@@ -152,7 +165,7 @@ test('a file URL stops working when its lifetime is over', async () => {
     await sleep(2100);
     const late = await fetch(menu.club.logo);
     expect(late.status).toBe(403);
-    expect(await late.json()).toEqual({ detail: 'El enlace del archivo ha caducado.' });
+    if (!onS3) expect(await late.json()).toEqual({ detail: 'El enlace del archivo ha caducado.' });
   } finally {
     await quick.close();
   }

@@ -21,12 +21,16 @@ export const mediaSigningKey = (secret: Uint8Array): Buffer =>
 // the app's image cache still works; a URL then lives between its lifetime and one step more.
 const MAX_STEP_SECONDS = 300;
 
+/** The step download links' expiries are rounded up to, for links that live `ttlSeconds`. */
+export const linkStepSeconds = (ttlSeconds: number): number =>
+  Math.max(1, Math.min(MAX_STEP_SECONDS, Math.floor(ttlSeconds / 10)));
+
 export function createMediaUrls(
   signingKey: Buffer,
   ttlSeconds: number,
   baseUrl: () => string,
 ): MediaUrls {
-  const step = Math.max(1, Math.min(MAX_STEP_SECONDS, Math.floor(ttlSeconds / 10)));
+  const step = linkStepSeconds(ttlSeconds);
   const sign = (key: string, expires: number) =>
     createHmac('sha256', signingKey).update(`GET\n${key}\n${expires}`).digest('hex');
   const now = () => Date.now() / 1000;

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeLegacyDataDir, type LegacyDataDir } from './testing/legacyDataDir';
+import { readStoredFile } from './testing/testBuckets';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 // A data directory of the first versions, files inside SQLite, started on by today's server.
@@ -27,11 +28,13 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const storedBytes = (key: string) => readFileSync(join(dataDir, 'files', key.slice(0, 2), key));
+// Out of SQLite into the storage the server runs with: the data directory, or a bucket.
+const storedBytes = async (key: string) =>
+  (await readStoredFile(server.options, key)) ?? Buffer.alloc(0);
 
-test('every file moves out of the database byte for byte, and the database gives the space back', () => {
+test('every file moves out of the database byte for byte, and the database gives the space back', async () => {
   for (const file of [...legacy.files, legacy.pendingUpload]) {
-    expect(storedBytes(file.key).equals(file.data)).toBe(true);
+    expect((await storedBytes(file.key)).equals(file.data)).toBe(true);
   }
   const db = new Database(sqliteFile(), { readonly: true });
   try {
@@ -137,7 +140,9 @@ test('a second start finds everything in place and changes nothing', async () =>
   const size = statSync(sqliteFile()).size;
   server = await start();
   norte = (await server.login('club.norte')).token;
-  for (const file of legacy.files) expect(storedBytes(file.key).equals(file.data)).toBe(true);
+  for (const file of legacy.files) {
+    expect((await storedBytes(file.key)).equals(file.data)).toBe(true);
+  }
   const page = (await server.call('GET', '/api/notifications/all?page=1', { token: norte }))
     .body as { results: { notification: { id: number } }[] };
   expect(page.results.map((result) => result.notification.id)).toEqual(

@@ -5,10 +5,25 @@ import { join } from 'node:path';
 import { moveLeague, MoveRefused } from './moveLeague';
 import { writeLegacyDataDir } from './testing/legacyDataDir';
 import { createDatabase, dropDatabase } from './testing/postgresCluster';
-import { startTestServer, testCluster, testsRunOn, type TestServer } from './testing/testServer';
+import { createBucket, readStoredFile, storedFileKeys } from './testing/testBuckets';
+import {
+  fileLink,
+  startTestServer,
+  testCluster,
+  testObjectStore,
+  testsRunOn,
+  type TestServer,
+} from './testing/testServer';
 
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const CLI = join(__dirname, 'cli.ts');
+
+const league = (args: string[], env: NodeJS.ProcessEnv = process.env) =>
+  new Promise<{ code: number; stdout: string; stderr: string }>((resolve) =>
+    execFile(TSX, [CLI, ...args], { env }, (error, stdout, stderr) =>
+      resolve({ code: error === null ? 0 : Number(error.code), stdout, stderr }),
+    ),
+  );
 
 // A league moved from its data directory's SQLite file into PostgreSQL. Only where the tests
 // have a PostgreSQL cluster.
@@ -45,7 +60,12 @@ onPostgres('moving a league to PostgreSQL', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'league-move-'));
     await writeLegacyDataDir(dataDir);
     // Used a while on SQLite, as a league would before moving.
-    const onSqlite = await startTestServer({ memory: false, dataDir, databaseUrl: 'sqlite:' });
+    const onSqlite = await startTestServer({
+      memory: false,
+      dataDir,
+      databaseUrl: 'sqlite:',
+      objectStore: undefined,
+    });
     token = (await onSqlite.login('club.norte')).token;
     const bytes = Buffer.from(Array.from({ length: 5000 }, (_, index) => index % 256));
     const signed = (
@@ -88,6 +108,7 @@ onPostgres('moving a league to PostgreSQL', () => {
       dataDir,
       databaseUrl: target,
       secret,
+      objectStore: undefined,
     });
     try {
       expect(await snapshot(onPostgres)).toEqual(before);
@@ -107,11 +128,7 @@ onPostgres('moving a league to PostgreSQL', () => {
   });
 
   test('run again, the command finds the league there and does nothing', async () => {
-    const again = await new Promise<{ code: number; stdout: string }>((resolve) =>
-      execFile(TSX, [CLI, 'migrate', '--to', target, '--from', dataDir], (error, stdout) =>
-        resolve({ code: error === null ? 0 : Number(error.code), stdout }),
-      ),
-    );
+    const again = await league(['migrate', '--to', target, '--from', dataDir]);
     // The query made on PostgreSQL is not in the directory: this is another league now.
     expect(again.code).toBe(3);
   });
@@ -128,5 +145,118 @@ onPostgres('moving a league to PostgreSQL', () => {
     ).body;
     expect(after).toEqual(menu);
     await other.close();
+  });
+});
+
+// With its files into the object store: only where the tests have one as well.
+const withObjectStore =
+  testsRunOn() === 'postgres' && testObjectStore() !== undefined ? describe : describe.skip;
+
+withObjectStore('moving the demo league to PostgreSQL and the object store', () => {
+  let dataDir: string;
+  let target: string;
+  let env: NodeJS.ProcessEnv;
+  let bucket: Awaited<ReturnType<typeof createBucket>>;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'league-move-s3-'));
+    // The demo league as a first start on SQLite makes it, with one upload of the user's.
+    const onSqlite = await startTestServer({
+      memory: false,
+      dataDir,
+      databaseUrl: 'sqlite:',
+      objectStore: undefined,
+    });
+    const { token } = await onSqlite.login('club.norte');
+    const bytes = Buffer.from(Array.from({ length: 70000 }, (_, index) => (index * 7) % 256));
+    const file = { name: 'plano.png', type: 'image/png', size: bytes.length };
+    const signed = (await onSqlite.call('POST', '/api/sign_s3/', { token, body: file })).body as {
+      uploadUrl: string;
+      key: string;
+    };
+    await fetch(signed.uploadUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': file.type },
+      body: new Uint8Array(bytes),
+    });
+    await onSqlite.call('POST', '/api/complete_upload/', {
+      token,
+      body: { ...file, key: signed.key },
+    });
+    await onSqlite.close();
+    target = await createDatabase(testCluster()!);
+    bucket = await createBucket(testObjectStore()!);
+    env = {
+      ...process.env,
+      S3_ENDPOINT: bucket.endpoint,
+      S3_REGION: bucket.region,
+      S3_BUCKET: bucket.bucket,
+      S3_ACCESS_KEY_ID: bucket.accessKeyId,
+      S3_SECRET_ACCESS_KEY: bucket.secretAccessKey,
+    };
+  }, 30_000);
+  afterAll(async () => {
+    await dropDatabase(testCluster()!, target);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('every file arrives byte for byte, and the league opens them from the bucket', async () => {
+    const moved = await league(
+      ['migrate', '--to', target, '--from', dataDir, '--files', 's3'],
+      env,
+    );
+    expect(moved.stderr).toBe('');
+    expect(moved.code).toBe(0);
+    const onDisk = await storedFileKeys({ memory: false, dataDir });
+    expect(onDisk.length).toBeGreaterThan(10);
+    expect(moved.stdout).toContain(`${onDisk.length} copiados, 0 ya estaban`);
+    expect(moved.stdout).toContain('LEAGUE_FILES=s3');
+    expect(await storedFileKeys({ objectStore: bucket })).toEqual(onDisk);
+    for (const key of onDisk) {
+      const original = await readStoredFile({ memory: false, dataDir }, key);
+      expect({
+        key,
+        same: (await readStoredFile({ objectStore: bucket }, key))?.equals(original!),
+      }).toEqual({
+        key,
+        same: true,
+      });
+    }
+
+    const secret = readFileSync(join(dataDir, 'secret.key'), 'utf8').trim();
+    const server = await startTestServer({ databaseUrl: target, secret, objectStore: bucket });
+    try {
+      const { token } = await server.login('club.norte');
+      const logo = (
+        (await server.call('GET', '/api/frontend/menu', { token })).body as {
+          club: { logo: string };
+        }
+      ).club.logo;
+      const key = fileLink(logo)!.key;
+      const served = await fetch(logo);
+      expect(served.status).toBe(200);
+      const original = await readStoredFile({ memory: false, dataDir }, key);
+      expect(Buffer.from(await served.arrayBuffer()).equals(original!)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+
+  test('run again, it finds the league and its files there and does nothing', async () => {
+    const again = await league(
+      ['migrate', '--to', target, '--from', dataDir, '--files', 's3'],
+      env,
+    );
+    expect(again.code).toBe(0);
+    expect(again.stdout).toContain('nada que hacer');
+  });
+
+  test('without the object store settings it says which are missing and copies nothing', async () => {
+    const { S3_BUCKET: _bucket, ...without } = env;
+    const refused = await league(
+      ['migrate', '--to', target, '--from', dataDir, '--files', 's3'],
+      without,
+    );
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('S3_BUCKET');
   });
 });

@@ -267,6 +267,8 @@ describeWithSwift(`object store against Swift${missing === null ? '' : ` (${miss
     const fromApp = await putVia(put, 'hello', 'text/plain', APP_ORIGIN);
     expect(fromApp.status).toBe(200);
     expect(fromApp.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    // The page may read the stored object's ETag, as S3 clients in browsers expect to.
+    expect(fromApp.headers.get('access-control-expose-headers')?.split(/,\s*/)).toContain('etag');
 
     const get = await store.presignGet(key, { expiresInSeconds: 60 });
     expect((await preflight(APP_ORIGIN, 'GET', get)).status).toBe(200);

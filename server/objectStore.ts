@@ -8,16 +8,11 @@ import {
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import type { Readable } from 'node:stream';
+import type { ObjectStoreSettings } from './objectStoreSettings';
 import { mediaType } from './uploadSignature';
 
-/** Where the files live when they are kept in an S3-compatible object store. */
-export type ObjectStoreSettings = {
-  endpoint: string;
-  region: string;
-  bucket: string;
-  accessKeyId: string;
-  secretAccessKey: string;
-};
+export { objectStoreSettings, type ObjectStoreSettings } from './objectStoreSettings';
 
 /** What a presigned GET makes the store answer with. */
 export type DownloadOptions = {
@@ -38,43 +33,6 @@ export type ObjectCheck =
 
 // A SigV4 presigned URL lives at most a week.
 const MAX_URL_SECONDS = 604800;
-
-const REQUIRED = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
-
-/**
- * `LEAGUE_FILES=s3` keeps files in the object store the `S3_…` settings name; unset or `disk`
- * keeps them in the data directory (null here).
- */
-export function objectStoreSettings(
-  env: Record<string, string | undefined>,
-): ObjectStoreSettings | null {
-  const files = env.LEAGUE_FILES || 'disk';
-  if (files === 'disk') return null;
-  if (files !== 's3') {
-    throw new Error(`LEAGUE_FILES debe ser "disk" o "s3" (recibido "${files}")`);
-  }
-  const missing = REQUIRED.filter((name) => !env[name]);
-  if (missing.length > 0) {
-    throw new Error(`LEAGUE_FILES=s3 necesita ${missing.join(', ')}`);
-  }
-  const endpoint = env.S3_ENDPOINT as string;
-  let protocol = '';
-  try {
-    protocol = new URL(endpoint).protocol;
-  } catch {
-    // Not a URL: refused below.
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new Error(`S3_ENDPOINT debe ser una URL http(s) (recibido "${endpoint}")`);
-  }
-  return {
-    endpoint: endpoint.replace(/\/+$/, ''),
-    region: env.S3_REGION || 'us-east-1',
-    bucket: env.S3_BUCKET as string,
-    accessKeyId: env.S3_ACCESS_KEY_ID as string,
-    secretAccessKey: env.S3_SECRET_ACCESS_KEY as string,
-  };
-}
 
 function lifetime(seconds: number): number {
   if (!Number.isInteger(seconds) || seconds <= 0 || seconds > MAX_URL_SECONDS) {
@@ -141,7 +99,7 @@ export class ObjectStore {
    */
   async presignPut(
     key: string,
-    upload: { contentType: string; size: number; expiresInSeconds: number },
+    upload: { contentType: string; size: number; expiresInSeconds: number; signedAt?: Date },
   ): Promise<string> {
     return getSignedUrl(
       this.client,
@@ -154,6 +112,7 @@ export class ObjectStore {
       {
         expiresIn: lifetime(upload.expiresInSeconds),
         signableHeaders: new Set(['content-type', 'content-length']),
+        ...(upload.signedAt === undefined ? {} : { signingDate: upload.signedAt }),
       },
     );
   }
@@ -201,6 +160,42 @@ export class ObjectStore {
       return { ok: false, problem: 'type', found };
     }
     return { ok: true };
+  }
+
+  /** Stores bytes at `key`, replacing what was there. */
+  put(key: string, bytes: Buffer, contentType: string): Promise<void> {
+    return this.putStream(key, bytes, bytes.length, contentType);
+  }
+
+  /** Stores what the stream gives, exactly `size` bytes, at `key`. */
+  async putStream(
+    key: string,
+    bytes: Buffer | Readable,
+    size: number,
+    contentType: string,
+  ): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.settings.bucket,
+        Key: key,
+        Body: bytes,
+        ContentType: contentType,
+        ContentLength: size,
+      }),
+    );
+  }
+
+  /** The object's bytes as a stream, or null when there is none. */
+  async read(key: string): Promise<Readable | null> {
+    try {
+      const answer = await this.client.send(
+        new GetObjectCommand({ Bucket: this.settings.bucket, Key: key }),
+      );
+      return answer.Body as Readable;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
   }
 
   /** Removes the object; removing one that is not there is no error. */

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { databaseKind } from './database';
+import { objectStoreSettings, type ObjectStoreSettings } from './objectStoreSettings';
 
 export type LeagueMode = 'development' | 'production';
 
@@ -61,10 +62,12 @@ export type ServerOptions = {
   timeZone?: string;
   /** Unset or "sqlite:": the data directory's SQLite file; "postgres://…": that database. */
   databaseUrl?: string;
+  /** The bucket of an S3-compatible object store the files live in; else the data directory. */
+  objectStore?: ObjectStoreSettings;
 };
 
 type OptionalSettings =
-  'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile' | 'databaseUrl';
+  'secret' | 'publicUrl' | 'logStream' | 'fcmServiceAccountFile' | 'databaseUrl' | 'objectStore';
 
 export type Settings = Required<Omit<ServerOptions, OptionalSettings>> &
   Pick<ServerOptions, OptionalSettings>;
@@ -132,6 +135,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     logStream: options.logStream,
     timeZone: timeZone(options.timeZone ?? DEFAULTS.timeZone, 'timeZone'),
     databaseUrl: options.databaseUrl || undefined,
+    objectStore: options.objectStore,
   };
 }
 
@@ -244,6 +248,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv, argv: string[]): Environ
       logLevel,
       timeZone: timeZone(env.LEAGUE_TIME_ZONE || DEFAULTS.timeZone, 'LEAGUE_TIME_ZONE'),
       databaseUrl: databaseUrl(env, 'LEAGUE_DATABASE_URL'),
+      objectStore: objectStoreSettings(env) ?? undefined,
     },
   };
 }

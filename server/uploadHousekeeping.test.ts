@@ -1,6 +1,7 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { storedFileKeys } from './testing/testBuckets';
 import { sleep, startTestServer, type TestServer } from './testing/testServer';
 
 type Signed = { uploadUrl: string; key: string };
@@ -47,13 +48,14 @@ test('a start purges what expired while the server was down; completed files sta
     await first.close();
     await sleep(3100);
 
-    const stored = (key: string) => existsSync(join(dataDir, 'files', key.slice(0, 2), key));
-    expect([stored(kept), stored(dropped)]).toEqual([true, true]);
+    // On disk or in the bucket, as the tests' storage is.
+    const stored = async (key: string) => (await storedFileKeys(first.options)).includes(key);
+    expect([await stored(kept), await stored(dropped)]).toEqual([true, true]);
     const second = await startTestServer({ memory: false, dataDir });
     try {
       expect((await complete(second, token, dropped)).status).toBe(404);
       // The abandoned upload's bytes went with it; the completed file's stay.
-      expect([stored(kept), stored(dropped)]).toEqual([true, false]);
+      expect([await stored(kept), await stored(dropped)]).toEqual([true, false]);
       const served = await fetch(asset.url.replace(first.url, second.url));
       expect(Buffer.from(await served.arrayBuffer()).equals(BYTES)).toBe(true);
     } finally {
@@ -162,20 +164,17 @@ test('an expired upload is refused before any purge, and its bytes count until t
 
 test('a reset of the demo leaves no bytes of the old demo, nor of its uploads, behind', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'league-reset-'));
-  const storedFiles = () =>
-    readdirSync(join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((entry) =>
-      entry.isFile(),
-    ).length;
   try {
     const server = await startTestServer({ memory: false, dataDir });
+    const storedFiles = async () => (await storedFileKeys(server.options)).length;
     try {
-      const demo = storedFiles();
+      const demo = await storedFiles();
       expect(demo).toBeGreaterThan(10);
       const { token } = await server.login('club.norte');
       await signAndPut(server, token);
-      expect(storedFiles()).toBe(demo + 1);
+      expect(await storedFiles()).toBe(demo + 1);
       expect((await server.call('POST', '/dev/reset')).status).toBe(200);
-      expect(storedFiles()).toBe(demo);
+      expect(await storedFiles()).toBe(demo);
     } finally {
       await server.close();
     }

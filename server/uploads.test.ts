@@ -1,5 +1,15 @@
 import { request } from 'node:http';
-import { leagueServer, sleep, startTestServer } from './testing/testServer';
+import {
+  fileLink,
+  leagueServer,
+  sleep,
+  startTestServer,
+  testsStoreFilesOn,
+} from './testing/testServer';
+
+// The same API over either storage: the server's own signed URLs on disk, or the object
+// store's presigned ones, whose refusals are the store's (403, in its own XML).
+const onS3 = testsStoreFilesOn() === 's3';
 
 type Signed = { uploadUrl: string; key: string };
 type Asset = { id: number; name: string; url: string; type: string; size: number };
@@ -45,9 +55,16 @@ async function upload(token: string, file = FILE, bytes = BYTES): Promise<Asset>
 
 test('a signed upload round trip serves the exact bytes with their content type', async () => {
   const signed = await sign(norte);
-  expect(signed.uploadUrl.startsWith(`${server.url}/storage/`)).toBe(true);
-  expect(signed.uploadUrl).toMatch(/[?&]expires=\d+/);
-  expect(signed.uploadUrl).toMatch(/[?&]signature=[0-9a-f]{64}/);
+  const store = server.options.objectStore;
+  if (store === undefined) {
+    expect(signed.uploadUrl.startsWith(`${server.url}/storage/`)).toBe(true);
+    expect(signed.uploadUrl).toMatch(/[?&]expires=\d+/);
+    expect(signed.uploadUrl).toMatch(/[?&]signature=[0-9a-f]{64}/);
+  } else {
+    expect(signed.uploadUrl.split('?')[0]).toBe(`${store.endpoint}/${store.bucket}/${signed.key}`);
+    expect(signed.uploadUrl).toMatch(/[?&]X-Amz-Signature=[0-9a-f]{64}/);
+    expect(signed.uploadUrl).toMatch(/[?&]X-Amz-SignedHeaders=content-length%3Bcontent-type/);
+  }
   const stored = await put(signed.uploadUrl, BYTES);
   expect(stored.status).toBe(200);
   const done = await complete(norte, signed.key);
@@ -56,10 +73,13 @@ test('a signed upload round trip serves the exact bytes with their content type'
   expect(asset).toEqual({
     id: expect.any(Number),
     name: FILE.name,
-    url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\//),
+    url: expect.stringMatching(
+      onS3 ? /^http:\/\/127\.0\.0\.1:\d+\// : /^http:\/\/127\.0\.0\.1:\d+\/media\//,
+    ),
     type: FILE.type,
     size: 256,
   });
+  expect(fileLink(asset.url)?.key).toBe(signed.key);
   const served = await fetch(asset.url);
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toBe('application/pdf');
@@ -69,19 +89,27 @@ test('a signed upload round trip serves the exact bytes with their content type'
 });
 
 describe('the storage refuses what was not signed', () => {
+  const SIGNATURE = onS3 ? 'X-Amz-Signature' : 'signature';
+  const EXPIRY = onS3 ? 'X-Amz-Expires' : 'expires';
   const tamper = (url: string, name: string, change: (value: string) => string) => {
     const parsed = new URL(url);
     parsed.searchParams.set(name, change(parsed.searchParams.get(name) ?? ''));
     return parsed.toString();
   };
+  const otherKey = (url: string) => {
+    const parsed = new URL(url);
+    parsed.pathname = parsed.pathname.replace(/\/([^/]+)$/, '/0$1');
+    return parsed.toString();
+  };
 
+  // The store checks the signed length itself: whatever differs from it is a wrong signature.
   test.each([
     [
       'a changed signature',
       (url: string) =>
         tamper(
           url,
-          'signature',
+          SIGNATURE,
           (value) => `${value.slice(0, -1)}${value.endsWith('0') ? '1' : '0'}`,
         ),
       FILE.type,
@@ -90,23 +118,41 @@ describe('the storage refuses what was not signed', () => {
     ],
     [
       'a stretched expiry',
-      (url: string) => tamper(url, 'expires', (value) => String(Number(value) + 3600)),
+      (url: string) => tamper(url, EXPIRY, (value) => String(Number(value) + 3600)),
       FILE.type,
       BYTES,
       403,
     ],
-    ['no signature', (url: string) => url.split('?')[0], FILE.type, BYTES, 403],
-    ['another key', (url: string) => url.replace('/storage/', '/storage/0'), FILE.type, BYTES, 403],
+    ['no signature', (url: string) => url.split('?')[0], FILE.type, BYTES, onS3 ? 400 : 403],
+    ['another key', otherKey, FILE.type, BYTES, 403],
     ['another content type', (url: string) => url, 'text/html', BYTES, 403],
     ['no content type', (url: string) => url, null, BYTES, 403],
-    ['fewer bytes than signed', (url: string) => url, FILE.type, BYTES.subarray(1), 400],
-    ['more bytes than signed', (url: string) => url, FILE.type, Buffer.concat([BYTES, BYTES]), 400],
-    ['more bytes than the limit', (url: string) => url, FILE.type, Buffer.alloc(5000), 413],
+    [
+      'fewer bytes than signed',
+      (url: string) => url,
+      FILE.type,
+      BYTES.subarray(1),
+      onS3 ? 403 : 400,
+    ],
+    [
+      'more bytes than signed',
+      (url: string) => url,
+      FILE.type,
+      Buffer.concat([BYTES, BYTES]),
+      onS3 ? 403 : 400,
+    ],
+    [
+      'more bytes than the limit',
+      (url: string) => url,
+      FILE.type,
+      Buffer.alloc(5000),
+      onS3 ? 403 : 413,
+    ],
   ])('%s', async (_case, changeUrl, type, body, status) => {
     const signed = await sign(norte);
     const answer = await put(changeUrl(signed.uploadUrl), body, type);
     expect(answer.status).toBe(status);
-    expect(await answer.json()).toEqual({ detail: expect.any(String) });
+    if (!onS3) expect(await answer.json()).toEqual({ detail: expect.any(String) });
     // Nothing was stored, so the upload cannot be completed.
     expect((await complete(norte, signed.key)).status).toBe(400);
   });
@@ -260,8 +306,13 @@ describe('bytes that arrive otherwise than signed leave nothing stored', () => {
     });
 
   test.each([
-    ['more bytes than signed, with no length declared', [BYTES, BYTES], false, 400],
-    ['fewer bytes than signed, with no length declared', [BYTES.subarray(0, 100)], false, 400],
+    ['more bytes than signed, with no length declared', [BYTES, BYTES], false, onS3 ? 403 : 400],
+    [
+      'fewer bytes than signed, with no length declared',
+      [BYTES.subarray(0, 100)],
+      false,
+      onS3 ? 403 : 400,
+    ],
     ['a connection cut halfway', [BYTES.subarray(0, 100)], true, 'cut'],
   ])('%s', async (_case, chunks, cut, status) => {
     const signed = await sign(norte);
@@ -282,7 +333,11 @@ describe('bytes that arrive otherwise than signed leave nothing stored', () => {
   });
 });
 
-test('a put to an upload already completed is refused and the stored file stays', async () => {
+// A presigned PUT is the store's to take until it expires: there, the uploader may put the
+// same size and type again. Only the server's own storage can refuse it.
+const onDisk = onS3 ? test.skip : test;
+
+onDisk('a put to an upload already completed is refused and the stored file stays', async () => {
   const signed = await sign(norte);
   expect((await put(signed.uploadUrl, BYTES)).status).toBe(200);
   const asset = (await complete(norte, signed.key)).body as Asset;
@@ -319,6 +374,9 @@ test('uploaded pages that a browser would run are served as inert downloads', as
   const asset = await upload(norte, { name: 'x.html', type: 'text/html', size: html.length }, html);
   const served = await fetch(asset.url);
   expect(served.headers.get('content-disposition')).toMatch(/^attachment;/);
+  // The object store adds no headers of its own choosing; a page opened from there runs at the
+  // store's origin, not the app's, and is downloaded anyway.
+  if (onS3) return;
   expect(served.headers.get('content-security-policy')).toContain('sandbox');
   expect(served.headers.get('x-content-type-options')).toBe('nosniff');
 });

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import type { RouteOptions } from '../context';
 import type { DiskFileStorage } from '../diskFileStorage';
-import { isFileKey, newFileKey } from '../fileStorage';
+import { isFileKey, newFileKey, opensInline } from '../fileStorage';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
 import { storedBytesOf } from '../uploadHousekeeping';
 import { mediaType, signatureMatches } from '../uploadSignature';
@@ -33,11 +33,6 @@ const storageQuery = {
     signature: { type: 'string', maxLength: 128 },
   },
 } as const;
-
-// Types a browser could run as a page of this origin are served as inert downloads; only
-// whole types of this list open in the browser.
-const INLINE_TYPES =
-  /^(image\/(png|jpeg|gif|webp)|application\/pdf|text\/plain|(audio|video)\/[\w.+-]+)$/;
 
 const megabytes = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
 
@@ -126,6 +121,18 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
   );
 
   if (league.disk !== null) await app.register(diskRoutes(league.disk), { league });
+  else {
+    // The files are in the object store: no link to these paths is handed out. They stay the
+    // server's, never the app's page, and are refused before any body is read.
+    const refuse = (detail: string) => ({
+      onRequest: async () => {
+        throw forbidden(detail);
+      },
+      handler: async () => undefined,
+    });
+    app.put('/storage/:key', refuse('La firma de la subida no es válida.'));
+    app.get('/media/:key', refuse('El enlace del archivo no es válido.'));
+  }
 };
 
 /** The signed upload and download URLs of the files under the data directory. */
@@ -221,7 +228,7 @@ function diskRoutes(disk: DiskFileStorage): FastifyPluginAsync<RouteOptions> {
           .executeTakeFirst();
         const stored = file === undefined || !isFileKey(key) ? null : await disk.read(key);
         if (file === undefined || stored === null) throw notFound('Archivo no encontrado.');
-        const inline = INLINE_TYPES.test(file.type.toLowerCase());
+        const inline = opensInline(file.type);
         const disposition = inline ? 'inline' : 'attachment';
         reply
           .header('Content-Type', file.type)

@@ -17,6 +17,8 @@ export type NginxProxy = {
   url: string;
   port: number;
   dir: string;
+  /** Where it logs each request, in the configuration's format. */
+  accessLog: string;
   /** The configuration as it runs, with this proxy's ports. */
   siteConf: string;
   startupMs: number;
@@ -25,17 +27,27 @@ export type NginxProxy = {
 
 const UPSTREAM_LINE = /^(\s*)server 127\.0\.0\.1:\d+( [^;]*)?;$/;
 const LISTEN_LINE = /^(\s*)listen 80;$/;
+const ACCESS_LOG_LINE = /^(\s*)access_log \/var\/log\/nginx\/league-access\.log (\w+);$/;
 
 /**
- * The league's nginx configuration with its two marked lines changed: the upstream's server
- * lines become one per port given, and the listening address a port of 127.0.0.1.
+ * The league's nginx configuration with its marked lines changed: the upstream's server lines
+ * become one per port given, the listening address a port of 127.0.0.1, and the access log a
+ * file of `logDir`, in the same format.
  */
-export function siteConfiguration(template: string, upstreamPorts: number[], port: number) {
+export function siteConfiguration(
+  template: string,
+  upstreamPorts: number[],
+  port: number,
+  logDir = '/tmp',
+) {
   const lines = template.split('\n');
   const upstream = lines.flatMap((line, index) => (UPSTREAM_LINE.test(line) ? [index] : []));
   const listen = lines.flatMap((line, index) => (LISTEN_LINE.test(line) ? [index] : []));
-  if (upstream.length === 0 || listen.length !== 1) {
-    throw new Error(`${LEAGUE_NGINX_CONF}: its upstream server lines or "listen 80;" changed`);
+  const accessLog = lines.flatMap((line, index) => (ACCESS_LOG_LINE.test(line) ? [index] : []));
+  if (upstream.length === 0 || listen.length !== 1 || accessLog.length !== 1) {
+    throw new Error(
+      `${LEAGUE_NGINX_CONF}: its upstream server lines, "listen 80;" or its access_log line changed`,
+    );
   }
   const [, indent, options = ''] = UPSTREAM_LINE.exec(lines[upstream[0]]) ?? [];
   const servers = upstreamPorts.map((each) => `${indent}server 127.0.0.1:${each}${options};`);
@@ -44,6 +56,9 @@ export function siteConfiguration(template: string, upstreamPorts: number[], por
       if (index === upstream[0]) return servers;
       if (upstream.includes(index)) return [];
       if (index === listen[0]) return [line.replace('listen 80;', `listen 127.0.0.1:${port};`)];
+      if (index === accessLog[0]) {
+        return [line.replace('/var/log/nginx/league-access.log', join(logDir, 'access.log'))];
+      }
       return [line];
     })
     .join('\n');
@@ -75,6 +90,7 @@ export async function startNginx(options: {
       readFileSync(LEAGUE_NGINX_CONF, 'utf8'),
       options.upstreamPorts,
       port,
+      dir,
     );
     writeFileSync(join(dir, 'league.conf'), siteConf);
     writeFileSync(
@@ -86,10 +102,11 @@ export async function startNginx(options: {
         `error_log ${logFile} warn;`,
         'events { worker_connections 1024; }',
         'http {',
-        `  access_log ${join(dir, 'access.log')};`,
         ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
           (kind) => `  ${kind}_temp_path ${join(dir, `${kind}_temp`)};`,
         ),
+        // The league's server block logs in its own format, to the file the marked line names.
+        '  access_log off;',
         `  include ${join(dir, 'league.conf')};`,
         '}',
         '',
@@ -110,6 +127,7 @@ export async function startNginx(options: {
       url: `http://127.0.0.1:${port}`,
       port,
       dir,
+      accessLog: join(dir, 'access.log'),
       siteConf,
       startupMs: Date.now() - started,
       stop,

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from '../app';
+import { databaseKind } from '../database';
+import type { ObjectStoreSettings } from '../objectStoreSettings';
 import type { ServerOptions } from '../settings';
 import { createDatabase, dropDatabase } from './postgresCluster';
 
@@ -45,21 +47,60 @@ export const testsRunOn = (): 'sqlite' | 'postgres' =>
 /** The throwaway cluster the tests run on, if they run on PostgreSQL. */
 export const testCluster = (): string | undefined => POSTGRES_CLUSTER;
 
+/**
+ * With `LEAGUE_TEST_S3` (an object store's endpoint, region and key as JSON, as `npm test`'s
+ * second pass sets it) test servers keep their files there, in a bucket of their league's: one
+ * per data directory or database given, else one each. A test that gives its own
+ * `objectStore` keeps it; `objectStore: undefined` keeps the files on disk.
+ */
+const OBJECT_STORE = process.env.LEAGUE_TEST_S3
+  ? (JSON.parse(process.env.LEAGUE_TEST_S3) as Omit<ObjectStoreSettings, 'bucket'>)
+  : undefined;
+
+export const testsStoreFilesOn = (): 'disk' | 's3' => (OBJECT_STORE === undefined ? 'disk' : 's3');
+
+/** The object store the tests keep their files in, if they keep them in one. */
+export const testObjectStore = () => OBJECT_STORE;
+
+// A server on a data directory finds the data of the one before it on that directory.
+const dataDirName = (options: ServerOptions) =>
+  options.memory === false
+    ? createHash('sha256')
+        .update(resolve(options.dataDir ?? '.league-data'))
+        .digest('hex')
+        .slice(0, 24)
+    : undefined;
+
+async function filesOf(options: ServerOptions): Promise<ServerOptions> {
+  if (OBJECT_STORE === undefined || 'objectStore' in options) return options;
+  // Processes of one league given the same PostgreSQL database find the same files.
+  const name =
+    dataDirName(options) ??
+    (options.databaseUrl === undefined || databaseKind(options.databaseUrl) !== 'postgres'
+      ? undefined
+      : createHash('sha256').update(options.databaseUrl).digest('hex').slice(0, 24));
+  // The S3 client only where the tests use an object store: the app's screen tests load this
+  // module under React Native's resolver, which picks the client's ES modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when used, as above
+  const { createBucket } = require('./testBuckets') as typeof import('./testBuckets');
+  const bucket = await createBucket(
+    OBJECT_STORE,
+    name === undefined ? undefined : `league-${name}`,
+  );
+  return { ...options, objectStore: bucket };
+}
+
 async function databaseOf(
-  options: ServerOptions,
+  given: ServerOptions,
 ): Promise<{ options: ServerOptions; drop(): Promise<void> }> {
+  const options = await filesOf(given);
   const cluster = POSTGRES_CLUSTER;
   if (cluster === undefined || options.databaseUrl !== undefined) {
     return { options, drop: async () => undefined };
   }
-  // A server on a data directory finds the data of the one before it on that directory.
   const kept = options.memory === false;
-  const name = kept
-    ? `league_${createHash('sha256')
-        .update(resolve(options.dataDir ?? '.league-data'))
-        .digest('hex')
-        .slice(0, 24)}`
-    : undefined;
+  const dirName = dataDirName(options);
+  const name = dirName === undefined ? undefined : `league_${dirName}`;
   const url = await createDatabase(cluster, name);
   // PostgreSQL asks for a configured secret: one per database, as a data directory keeps its own.
   const secret = createHash('sha256')
@@ -159,3 +200,26 @@ export function leagueServer(options: ServerOptions | (() => ServerOptions) = {}
 
 export const sleep = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));
+
+const DISK_LINK = /\/media\/([^/?]+)\?expires=(\d+)&signature=[0-9a-f]{64}$/;
+
+/**
+ * A stored file's link as the API hands it out, a signed link of the server's or a presigned
+ * GET of the object store: the file's key and when the link stops working, in seconds.
+ */
+export function fileLink(url: string): { key: string; expires: number } | null {
+  const disk = DISK_LINK.exec(url);
+  if (disk !== null) return { key: decodeURIComponent(disk[1]), expires: Number(disk[2]) };
+  const parsed = new URL(url);
+  const query = parsed.searchParams;
+  const date = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(query.get('X-Amz-Date') ?? '');
+  const key = /^\/[^/]+\/([^/]+)$/.exec(parsed.pathname);
+  if (date === null || key === null || !/^[0-9a-f]{64}$/.test(query.get('X-Amz-Signature') ?? ''))
+    return null;
+  const [, year, month, day, hours, minutes, seconds] = date.map(Number);
+  const signed = Date.UTC(year, month - 1, day, hours, minutes, seconds) / 1000;
+  return {
+    key: decodeURIComponent(key[1]),
+    expires: signed + Number(query.get('X-Amz-Expires')),
+  };
+}
