@@ -68,11 +68,6 @@ test('a start purges what expired while the server was down; completed files sta
 
 test('files uploaded and never attached go, bytes and all, once their time to be attached is up', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'league-unattached-'));
-  const storedFiles = () =>
-    readdirSync(join(dataDir, 'files'), { recursive: true, withFileTypes: true }).filter((entry) =>
-      entry.isFile(),
-    ).length;
-  const stored = (key: string) => existsSync(join(dataDir, 'files', key.slice(0, 2), key));
   const server = await startTestServer({
     memory: false,
     dataDir,
@@ -80,8 +75,10 @@ test('files uploaded and never attached go, bytes and all, once their time to be
     unattachedFileSeconds: 2,
     uploadPurgeIntervalSeconds: 1,
   });
+  // On disk or in the bucket, as the tests' storage is.
+  const storedKeys = () => storedFileKeys(server.options);
   try {
-    const demo = storedFiles();
+    const demo = (await storedKeys()).length;
     const { token } = await server.login('club.norte');
     const attachedKey = await signAndPut(server, token);
     const attached = (await complete(server, token, attachedKey)).body as { id: number };
@@ -103,9 +100,10 @@ test('files uploaded and never attached go, bytes and all, once their time to be
 
     await sleep(3600);
 
-    expect([stored(attachedKey), stored(unattachedKey)]).toEqual([true, false]);
+    const keys = await storedKeys();
+    expect([keys.includes(attachedKey), keys.includes(unattachedKey)]).toEqual([true, false]);
     // The demo's files, which no user uploaded, stay.
-    expect(storedFiles()).toBe(demo + 1);
+    expect(keys).toHaveLength(demo + 1);
     expect((await server.call('POST', '/api/sign_s3/', { token, body: FILE })).status).toBe(200);
     const query = (await server.call('GET', `/api/consulta/${queryId}`, { token })).body as {
       mensajes: { assets: { url: string }[] }[];
