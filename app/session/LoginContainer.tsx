@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { failureAnswer } from '../backend/failureAnswer';
-import type { WireLoginAnswer } from '../backend/wire';
+import { ApiMapper } from '../backend/ApiMapper';
+import type { SessionTokens } from '../backend/records';
 import { hideSplash } from '../platform/splash';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { callBackend, isCurrentSession } from '../shell/backendCall';
@@ -21,16 +22,6 @@ export const SIGN_IN_THROTTLED = 'Demasiados intentos. Intente de nuevo en unos 
 const NO_ERRORS: ValidationErrors = {};
 const NO_MESSAGES: readonly string[] = [];
 
-type TokenPair = { token: string; refreshToken: string };
-
-function tokensOf(answer: WireLoginAnswer | null | undefined): TokenPair | undefined {
-  const token = answer?.token;
-  const refreshToken = answer?.refreshToken;
-  if (typeof token !== 'string' || token === '') return undefined;
-  if (typeof refreshToken !== 'string' || refreshToken === '') return undefined;
-  return { token, refreshToken };
-}
-
 // Only a refusal of the credentials blames them. Without an answer, with a server failure or an
 // answer that is no sign-in, the user is told the server could not be reached; a throttled
 // sign-in shows the server's own explanation.
@@ -44,7 +35,7 @@ function signInFailureText(error: unknown): string {
 
 // Takes back what this sign-in wrote, and only that: a key that already holds another value
 // belongs to someone else.
-async function forgetTokens(tokens: TokenPair): Promise<void> {
+async function forgetTokens(tokens: SessionTokens): Promise<void> {
   for (const [key, value] of [
     [USER_TOKEN, tokens.token],
     [REFRESH_TOKEN, tokens.refreshToken],
@@ -59,7 +50,7 @@ async function forgetTokens(tokens: TokenPair): Promise<void> {
 
 // Both tokens, or neither: an access token without its refresh token would be a session that
 // cannot be renewed.
-async function storeTokens(tokens: TokenPair): Promise<void> {
+async function storeTokens(tokens: SessionTokens): Promise<void> {
   try {
     await setItem(USER_TOKEN, tokens.token);
     await setItem(REFRESH_TOKEN, tokens.refreshToken);
@@ -106,7 +97,7 @@ export function LoginContainer() {
       });
       if (signedIn.status === 'dropped') return undefined;
       if (signedIn.status === 'failed') return signInFailureText(signedIn.error);
-      const tokens = tokensOf(signedIn.body);
+      const tokens = ApiMapper.parseSessionTokens(signedIn.body);
       if (tokens === undefined) return SIGN_IN_UNREACHABLE;
 
       // Both writes finish before anything else is sent, so the next request carries the new
