@@ -2,6 +2,7 @@ import { Animated, StyleSheet, Text, TextInput, View, type ViewStyle } from 'rea
 
 import type { CommunicationType } from '../backend/records';
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
 import type { ValidationErrors } from '../session/validation';
@@ -106,7 +107,7 @@ const local = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: LIGHT_BLUE_DARK,
     color: FONT_BLACK,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
   },
   description: { minHeight: 140, borderWidth: 1, borderColor: LIGHT_BLUE_DARK, padding: 8 },

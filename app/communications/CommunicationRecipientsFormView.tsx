@@ -4,6 +4,7 @@ import type { PickedFile } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { RED_DARK, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { ANNOUNCED } from '../kit/fieldErrors';
 import { UploadProgressLine } from '../kit/UploadProgressLine';
 import { CreateBackGroundView } from './CreateBackGroundView';
@@ -109,7 +110,7 @@ const local = StyleSheet.create({
   bannerText: {
     color: WHITE,
     textAlign: 'center',
-    fontFamily: 'SourceSansPro-SemiBold',
+    ...FACE.semiBold,
     fontSize: 14,
   },
 });

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 import type { Notification } from '../backend/records';
 // The events list's browser stand-in for the pull serves every list.
 import { BrowserRefresh } from '../kit/BrowserRefresh';
-import { DARKER_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FONT_BLACK, SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { NoContentSign } from '../kit/NoContentSign';
 import { OfflineLine } from '../offline/OfflineLine';
 import { NotificationDetails } from './NotificationDetails';
@@ -104,7 +104,7 @@ export function NotificationsListView({
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: WHITE },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: DARKER_GREY },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: FONT_BLACK },
   empty: { marginTop: 24 },
   emptyContent: { flexGrow: 1 },
 });

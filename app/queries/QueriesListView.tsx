@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-nat
 import type { Query } from '../backend/records';
 import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { FloatingButton } from '../kit/FloatingButton';
 import { MaterialIcons } from '../kit/icons';
 import { Loading } from '../kit/Loading';
@@ -132,7 +133,7 @@ const local = StyleSheet.create({
     minWidth: 0,
     minHeight: 48,
     marginLeft: 6,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
     color: FONT_BLACK,
   },
