@@ -1,5 +1,6 @@
 import type { HttpResources } from '../backend/HttpResources';
 import { type BackendState, type BackendStore, callBackend, type CallOutcome } from './backendCall';
+import { startLatest } from './latestCall';
 import { perSession } from './perSession';
 import { unanswered } from './unanswered';
 
@@ -29,20 +30,24 @@ export type PagedList<Key extends PageKey> = {
 
 // One round of a list runs from a reload to the next. Pages come one after another (each
 // answer names the next), so one request per round is under way at a time; a page asked for in
-// the round is not asked for again, and answers of an earlier round are dropped, so a reload
-// never gets the old list's pages appended.
-type Round = { number: number; requested: Set<PageKey>; pending: boolean };
+// the round is not asked for again, and the latest round wins: answers of an earlier one are
+// dropped, so a reload never gets the old list's pages appended.
+type Round = { isStale: () => boolean; requested: Set<PageKey>; pending: boolean };
 
 const roundsOf = perSession(() => new Map<string, Round>());
 
-function roundOf(resources: HttpResources, name: string): Round {
-  const lists = roundsOf(resources);
-  let round = lists.get(name);
-  if (round === undefined) {
-    round = { number: 0, requested: new Set(), pending: false };
-    lists.set(name, round);
-  }
+function newRound(resources: HttpResources, name: string): Round {
+  const round = {
+    isStale: startLatest(resources, `list ${name}`),
+    requested: new Set<PageKey>(),
+    pending: false,
+  };
+  roundsOf(resources).set(name, round);
   return round;
+}
+
+function roundOf(resources: HttpResources, name: string): Round {
+  return roundsOf(resources).get(name) ?? newRound(resources, name);
 }
 
 export function pagedList<Key extends PageKey, Body, State extends BackendState, Action>(
@@ -50,7 +55,6 @@ export function pagedList<Key extends PageKey, Body, State extends BackendState,
   source: PagedListSource<Key, Body, NoInfer<State>, NoInfer<Action>>,
 ): PagedList<Key> {
   const request = async (round: Round, page: Key) => {
-    const number = round.number;
     round.requested.add(page);
     round.pending = true;
     const outcome = await callBackend(store, {
@@ -58,9 +62,9 @@ export function pagedList<Key extends PageKey, Body, State extends BackendState,
       call: (resources) => source.fetch(resources, page),
       success: source.success,
       failure: source.failure,
-      isStale: () => round.number !== number,
+      isStale: round.isStale,
     });
-    if (round.number === number) {
+    if (!round.isStale()) {
       round.pending = false;
       // A page that failed, or was not asked for while the session was closed, may be asked
       // for again.
@@ -72,9 +76,7 @@ export function pagedList<Key extends PageKey, Body, State extends BackendState,
 
   return {
     async reload() {
-      const round = roundOf(store.getState().httpClient, source.name);
-      round.number += 1;
-      round.requested = new Set();
+      const round = newRound(store.getState().httpClient, source.name);
       store.dispatch(source.reset());
       return request(round, source.first);
     },
