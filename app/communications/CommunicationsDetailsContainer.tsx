@@ -2,10 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Attachment, FullCommunication } from '../backend/records';
 import { Loading } from '../kit/Loading';
+import { openFileLink } from '../offline/openFileLink';
 import { useAppSelector, useAppStore } from '../shell/root/store';
 import { CommunicationDetailsView } from './CommunicationDetailsView';
 import { loadCommunicationDetails } from './loadCommunicationDetails';
-import { openCommunicationAttachment } from './openCommunicationAttachment';
+
+const CANNOT_OPEN_TEXT = 'No se pudo abrir el archivo';
 
 type Phase =
   | { status: 'loading' }
@@ -37,8 +39,13 @@ export function CommunicationsDetailsContainer() {
   }, [id, store]);
 
   const openAttachment = useCallback(
-    (attachment: Attachment) =>
-      openCommunicationAttachment(store, attachment, keptAt !== undefined),
+    ({ attachment }: Attachment) =>
+      openFileLink(store, attachment, {
+        kept: keptAt !== undefined,
+        cannotOpen: CANNOT_OPEN_TEXT,
+        // The device could not be asked; there is nothing the user could do about it.
+        reportFailure: false,
+      }),
     [keptAt, store],
   );
 

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { EventAttachment } from '../backend/records';
+import { openFileLink } from '../offline/openFileLink';
 import { type EVENT_DETAILS_ROUTE, EVENTS_ROUTE } from '../shell/constants';
 import type { EventsScreenProps } from '../shell/root/routes';
 import { useAppSelector, useAppStore } from '../shell/root/store';
@@ -9,7 +10,6 @@ import { addEventToCalendar } from './addEventToCalendar';
 import { detailsDate } from './eventDate';
 import { type AttendanceChoice, EventDetailsView } from './EventDetailsView';
 import { loadEventDetails, selectedEvent } from './loadEventDetails';
-import { openEventAttachment } from './openEventAttachment';
 import { sendAttendance } from './sendAttendance';
 
 export function EventDetailsContainer() {
@@ -45,7 +45,11 @@ export function EventDetailsContainer() {
   );
 
   const onAttachment = useCallback(
-    (attachment: EventAttachment) => openEventAttachment(store, attachment),
+    ({ file }: EventAttachment) =>
+      openFileLink(store, file, {
+        kept: store.getState().kept.event !== undefined,
+        reportFailure: true,
+      }),
     [store],
   );
 

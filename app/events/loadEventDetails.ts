@@ -38,3 +38,14 @@ export async function loadEventDetails(store: AppBackendStore): Promise<void> {
   });
   if (unanswered(outcome)) await showKeptEventDetails(store, id);
 }
+
+/** Loads one event into the selection, as a reminder opens it; true once it is the one selected. */
+export async function loadEvent(store: AppBackendStore, id: number): Promise<boolean> {
+  const outcome = await callBackend(store, {
+    begin: fetchEventBegins(),
+    call: (resources) => resources.eventDetails(id),
+    success: fetchEventSuccess,
+    failure: fetchEventFailure,
+  });
+  return outcome.status === 'done' && store.getState().events.selected?.id === id;
+}
