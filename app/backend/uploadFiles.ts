@@ -71,9 +71,9 @@ export type FileToSend = PickedFile | SignedFile;
 export type UploadSteps = {
   onProgress?: (progress: UploadProgress) => void;
   /** Done with each stored file before the next one goes, such as linking it to its message. */
-  then?: (asset: UploadedAsset) => Promise<unknown>;
+  onStored?: (asset: UploadedAsset) => Promise<unknown>;
   /**
-   * A file whose sending or `then` fails is named in `failed` and the next one goes; without it
+   * A file whose sending or `onStored` fails is named in `failed` and the next one goes; without it
    * the first failure ends the list and is thrown.
    */
   keepGoing?: boolean;
@@ -99,7 +99,7 @@ const isSigned = (file: FileToSend): file is SignedFile => 'signed' in file;
 export async function uploadFiles(
   resources: HttpResources,
   files: readonly FileToSend[],
-  { onProgress, then, keepGoing = false, live = () => true }: UploadSteps = {},
+  { onProgress, onStored, keepGoing = false, live = () => true }: UploadSteps = {},
 ): Promise<UploadsOutcome> {
   const outcome: UploadsOutcome = { assets: [], failed: [], stopped: false };
   for (const file of files) {
@@ -109,7 +109,7 @@ export async function uploadFiles(
       const asset = await sendFile(resources, signed, onProgress);
       if (!live()) return { ...outcome, stopped: true };
       outcome.assets.push(asset);
-      await then?.(asset);
+      await onStored?.(asset);
     } catch (error) {
       if (!keepGoing) throw error;
       outcome.failed.push(name);

@@ -52,7 +52,7 @@ export async function sendAnswer(
   const messageId = ApiMapper.getAnswerMessageId(answer.body);
   const sent = await uploadFiles(resources, signed, {
     onProgress,
-    then: (asset) => resources.createQueryAttachment(asset, messageId),
+    onStored: (asset) => resources.createQueryAttachment(asset, messageId),
     keepGoing: true,
     live: () => isCurrentSession(store, resources),
   });
