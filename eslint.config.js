@@ -31,6 +31,20 @@ const DEVICE_SDK_RULE = {
   ],
 };
 
+// The app's looks come from app/kit: type faces from FACE (app/kit/faces.ts), which names only
+// faces the app loads, and colours by name from app/kit/colors.ts.
+const STYLE_TOKEN_RULE = [
+  'error',
+  {
+    selector: "Property[key.name='fontFamily'] > Literal",
+    message: "Take the type face from FACE in 'app/kit/faces'.",
+  },
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
+    message: "Take the colour by its name from 'app/kit/colors'.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -84,6 +98,17 @@ module.exports = defineConfig([
         { patterns: [{ ...DEVICE_SDK_RULE.patterns[0], allowTypeImports: true }] },
       ],
     },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: [
+      'app/kit/faces.ts',
+      'app/kit/colors.ts',
+      'app/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-syntax': STYLE_TOKEN_RULE },
   },
   {
     files: ['jest.setup.js', 'jest.standIns.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],

@@ -38,3 +38,33 @@ test.each([
 ])('%s is accepted in %s (%s)', async (line, file) => {
   expect(await restrictedImports(`${line}\n`, file)).toEqual([]);
 });
+
+async function styleTokenProblems(source: string, file: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: file });
+  return result.messages
+    .filter((message) => message.ruleId === 'no-restricted-syntax')
+    .map((message) => message.message);
+}
+
+test.each([
+  ["const s = { fontFamily: 'SourceSansPro-Bold' };", 'app/events/Probe.tsx', "'app/kit/faces'"],
+  ["const s = { color: '#388512' };", 'app/queries/Probe.tsx', "'app/kit/colors'"],
+  ["const s = { backgroundColor: 'rgba(0,0,0,0.6)' };", 'app/kit/Probe.tsx', "'app/kit/colors'"],
+])('%s is refused in %s', async (line, file, place) => {
+  const problems = await styleTokenProblems(`${line}\n`, file);
+  expect(problems).toHaveLength(1);
+  expect(problems[0]).toContain(place);
+});
+
+test.each([
+  ['const s = { ...FACE.bold, color: GREEN };', 'app/events/Probe.tsx', 'tokens'],
+  [
+    "export const FACE = { bold: { fontFamily: 'SourceSansPro-Bold' } };",
+    'app/kit/faces.ts',
+    'the faces',
+  ],
+  ["export const GREEN = '#388512';", 'app/kit/colors.ts', 'the colours'],
+  ["const s = { color: '#388512' };", 'app/events/Probe.test.tsx', 'a test'],
+])('%s is accepted in %s (%s)', async (line, file) => {
+  expect(await styleTokenProblems(`${line}\n`, file)).toEqual([]);
+});

@@ -33,6 +33,7 @@ import type {
   QueryMessage,
   QueryState,
   QuietHours,
+  SessionTokens,
   UploadedAsset,
   User,
 } from './records';
@@ -54,6 +55,7 @@ import type {
   WireFullCommunication,
   WireFullEvent,
   WireFullQuery,
+  WireLoginAnswer,
   WireNewCommunication,
   WireNotificationItem,
   WireNotificationPage,
@@ -62,8 +64,10 @@ import type {
   WirePermissions,
   WirePredefinedGroup,
   WirePushData,
+  WireRefreshAnswer,
   WireQueriesResponse,
   WireQuery,
+  WireQueryAnswer,
   WireQueryAnswerBody,
   WireQueryBody,
   WireQueryMessage,
@@ -249,6 +253,25 @@ export class ApiMapper {
 
   static getMessageId(body: Maybe<WireCreatedQuery>): number | undefined {
     return positiveInteger(recordOf(recordOf(body).mensaje).id);
+  }
+
+  /** The message an answer became, to which the answer's files are linked. */
+  static getAnswerMessageId(body: Maybe<WireQueryAnswer>): number | undefined {
+    return positiveInteger(recordOf(body).id);
+  }
+
+  /** Both tokens of a sign-in, or none when either is missing or empty. */
+  static parseSessionTokens(answer: Maybe<WireLoginAnswer>): SessionTokens | undefined {
+    const { token, refreshToken } = recordOf(answer);
+    if (typeof token !== 'string' || token === '') return undefined;
+    if (typeof refreshToken !== 'string' || refreshToken === '') return undefined;
+    return { token, refreshToken };
+  }
+
+  /** The renewed access token, or none when the answer carries none. */
+  static parseRenewedToken(answer: Maybe<WireRefreshAnswer>): string | undefined {
+    const { token } = recordOf(answer);
+    return typeof token === 'string' && token !== '' ? token : undefined;
   }
 
   // A permission that is not granted plainly counts as refused.

@@ -212,3 +212,6 @@ export type NewCommunication = {
   emails: string[];
   predefinedGroups: number[];
 };
+
+/** What a sign-in gives: the access token and the token that renews it. */
+export type SessionTokens = { token: string; refreshToken: string };

@@ -8,6 +8,7 @@ import {
 import { getItem, setItem } from '../platform/storage';
 import { getConfig } from '../shell/config';
 import { REFRESH_TOKEN, USER_TOKEN } from '../shell/constants';
+import { ApiMapper } from './ApiMapper';
 import { buildTokenHeader } from './authorization';
 import type { WireRefreshAnswer } from './wire';
 
@@ -37,8 +38,8 @@ async function renewAccessToken(connection: AxiosInstance): Promise<string> {
     { token: refreshToken ?? null },
     { skipRenewal: true },
   );
-  const token = answer.data?.token;
-  if (typeof token !== 'string' || token === '') {
+  const token = ApiMapper.parseRenewedToken(answer.data);
+  if (token === undefined) {
     throw new Error('La renovación del token no devolvió un token de acceso');
   }
   // A logout (or a new sign-in) while the renewal ran replaced the stored token: the renewed

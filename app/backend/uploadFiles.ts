@@ -65,21 +65,58 @@ export async function sendFile(
   }
 }
 
+/** A file to send: as picked, or already signed. */
+export type FileToSend = PickedFile | SignedFile;
+
+export type UploadSteps = {
+  onProgress?: (progress: UploadProgress) => void;
+  /** Done with each stored file before the next one goes, such as linking it to its message. */
+  onStored?: (asset: UploadedAsset) => Promise<unknown>;
+  /**
+   * A file whose sending or `onStored` fails is named in `failed` and the next one goes; without it
+   * the first failure ends the list and is thrown.
+   */
+  keepGoing?: boolean;
+  /** Asked after each file is stored and after each file's steps: false ends the list there. */
+  live?: () => boolean;
+};
+
+export type UploadsOutcome = {
+  /** What the backend stored, in the files' order. */
+  assets: UploadedAsset[];
+  /** The names of the files that failed, with `keepGoing`. */
+  failed: string[];
+  /** `live` said no: the files after were not sent. */
+  stopped: boolean;
+};
+
+const isSigned = (file: FileToSend): file is SignedFile => 'signed' in file;
+
 /**
- * Every file, one after another in their order, each signed just before its bytes go: a
- * signature is only good for a while, and a large file on a slow network takes one.
+ * Every file, one after another in their order. A file not signed yet is signed just before its
+ * bytes go: a signature is only good for a while, and a large file on a slow network takes one.
  */
 export async function uploadFiles(
   resources: HttpResources,
-  files: readonly PickedFile[],
-  onProgress?: (progress: UploadProgress) => void,
-): Promise<UploadedAsset[]> {
-  const assets: UploadedAsset[] = [];
+  files: readonly FileToSend[],
+  { onProgress, onStored, keepGoing = false, live = () => true }: UploadSteps = {},
+): Promise<UploadsOutcome> {
+  const outcome: UploadsOutcome = { assets: [], failed: [], stopped: false };
   for (const file of files) {
-    const [signed] = await signFiles(resources, [file]);
-    assets.push(await sendFile(resources, signed, onProgress));
+    const name = isSigned(file) ? file.file.name : file.name;
+    try {
+      const [signed] = isSigned(file) ? [file] : await signFiles(resources, [file]);
+      const asset = await sendFile(resources, signed, onProgress);
+      if (!live()) return { ...outcome, stopped: true };
+      outcome.assets.push(asset);
+      await onStored?.(asset);
+    } catch (error) {
+      if (!keepGoing) throw error;
+      outcome.failed.push(name);
+    }
+    if (!live()) return { ...outcome, stopped: true };
   }
-  return assets;
+  return outcome;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_BLACK, LIGHT_GREY } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 
 export type ChipProps = {
@@ -44,7 +45,7 @@ const local = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: LIGHT_GREY,
   },
-  text: { flexShrink: 1, color: FONT_BLACK, fontFamily: 'SourceSansPro-Regular', fontSize: 14 },
+  text: { flexShrink: 1, color: FONT_BLACK, ...FACE.regular, fontSize: 14 },
   // With its slop a 48-point target, in a chip that stays 32 high.
   close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

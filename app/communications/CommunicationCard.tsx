@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Communication } from '../backend/records';
 import { BLACK, GREY, LIGHT_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 import { rowLabel } from '../kit/rowLabel';
 import { styles } from '../kit/styles';
@@ -68,7 +69,7 @@ const local = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   band: { backgroundColor: SECONDARY_COLOR, paddingVertical: 4, paddingHorizontal: 8 },
-  type: { color: WHITE, textAlign: 'center', fontFamily: 'SourceSansPro-SemiBold', fontSize: 14 },
+  type: { color: WHITE, textAlign: 'center', ...FACE.semiBold, fontSize: 14 },
   body: { padding: 12 },
-  date: { flex: 1, color: GREY, fontFamily: 'SourceSansPro-Regular', fontSize: 14 },
+  date: { flex: 1, color: GREY, ...FACE.regular, fontSize: 14 },
 });

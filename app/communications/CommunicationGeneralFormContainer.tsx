@@ -7,17 +7,12 @@ import {
   validate,
   type ValidationErrors,
 } from '../session/validation';
-import { callBackend } from '../shell/backendCall';
 import { RECIPIENTS_FORM_ROUTE } from '../shell/constants';
 import type { CommunicationCreateParamList, GENERAL_FORM_ROUTE } from '../shell/root/routes';
 import { useAppSelector, useAppStore } from '../shell/root/store';
 import { CommunicationGeneralFormView, type GeneralValues } from './CommunicationGeneralFormView';
-import {
-  fetchCommunicationsBegins,
-  fetchCommunicationsFailure,
-  setCommunicationTypes,
-} from './communicationsSlice';
 import { updateFields } from './formSlice';
+import { loadCommunicationTypes } from './loadCommunicationChoices';
 
 type CommunicationGeneralFormContainerProps = MaterialTopTabScreenProps<
   CommunicationCreateParamList,
@@ -37,12 +32,7 @@ export function CommunicationGeneralFormContainer({
   const { style: descriptionShake, shake: shakeDescription } = useShake();
 
   useEffect(() => {
-    void callBackend(store, {
-      begin: fetchCommunicationsBegins(),
-      call: (resources) => resources.communicationTypes(),
-      success: setCommunicationTypes,
-      failure: fetchCommunicationsFailure,
-    });
+    void loadCommunicationTypes(store);
   }, [store]);
 
   const chooseType = useCallback(

@@ -1,12 +1,13 @@
 import { Animated, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import type { CommunicationType } from '../backend/records';
+import { Button } from '../kit/Button';
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
 import type { ValidationErrors } from '../session/validation';
 import { CreateBackGroundView } from './CreateBackGroundView';
-import { FormButton } from './FormButton';
 import { TypeChoice } from './TypeChoice';
 
 export type GeneralValues = { title?: string; description?: string; type?: number };
@@ -87,12 +88,13 @@ export function CommunicationGeneralFormView({
         <TypeChoice types={types} value={values.type} onChoose={onChooseType} />
       </View>
       <Messages of={errors.type} />
-      <FormButton
+      <Button
         testID="general-form-next"
         title="SIGUIENTE"
         accessibilityLabel="Siguiente"
         icon="keyboard-arrow-right"
         iconAt="end"
+        style={local.formButton}
         onPress={onNext}
       />
     </CreateBackGroundView>
@@ -100,13 +102,14 @@ export function CommunicationGeneralFormView({
 }
 
 const local = StyleSheet.create({
+  formButton: { marginTop: 12 },
   field: {
     minHeight: 48,
     marginTop: 8,
     borderBottomWidth: 1,
     borderBottomColor: LIGHT_BLUE_DARK,
     color: FONT_BLACK,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
   },
   description: { minHeight: 140, borderWidth: 1, borderColor: LIGHT_BLUE_DARK, padding: 8 },

@@ -1,23 +1,14 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { NewCommunication, UploadedAsset } from '../backend/records';
-import { refusedFileText, type UploadProgress, uploadFiles } from '../backend/uploadFiles';
-import { callBackend } from '../shell/backendCall';
+import type { UploadProgress } from '../backend/uploadFiles';
 import type { RECIPIENTS_FORM_ROUTE } from '../shell/constants';
-import { errorMessage } from '../shell/errorMessage';
 import { type CommunicationCreateParamList, GENERAL_FORM_ROUTE } from '../shell/root/routes';
-import { type AppBackendStore, useAppSelector, useAppStore } from '../shell/root/store';
+import { useAppSelector, useAppStore } from '../shell/root/store';
 import { CommunicationRecipientsFormView } from './CommunicationRecipientsFormView';
-import {
-  fetchCommunicationsBegins,
-  fetchCommunicationsFailure,
-  fetchCommunicationSuccess,
-  setCommunicationClubs,
-  setCommunicationGroups,
-  setCommunicationPredefinedGroups,
-} from './communicationsSlice';
-import { type CommunicationFormValues, updateFields } from './formSlice';
+import { CREATED_TEXT, createCommunication } from './createCommunication';
+import { updateFields } from './formSlice';
+import { loadRecipientChoices } from './loadCommunicationChoices';
 import { groupItems } from './groupItems';
 import { recipientsProblem, type RecipientsValues } from './recipientsCheck';
 
@@ -29,8 +20,6 @@ export type CommunicationRecipientsFormContainerProps = MaterialTopTabScreenProp
   onComplete: () => void;
 };
 
-const CREATED_TEXT = 'La comunicación ha sido creada con éxito!';
-
 const NOTHING_CHOSEN: RecipientsValues = {
   groups: [],
   clubs: [],
@@ -40,46 +29,6 @@ const NOTHING_CHOSEN: RecipientsValues = {
 };
 
 const byName = ({ id, name }: { id: number; name: string }) => ({ id, label: name });
-
-// The three lists come one after another; a failure leaves the later ones as they were.
-async function loadChoices(store: AppBackendStore): Promise<void> {
-  const groups = await callBackend(store, {
-    begin: fetchCommunicationsBegins(),
-    call: (resources) => resources.communicationGroups(),
-    success: setCommunicationGroups,
-    failure: fetchCommunicationsFailure,
-  });
-  if (groups.status !== 'done') return;
-  const clubs = await callBackend(store, {
-    call: (resources) => resources.communicationClubs(),
-    success: setCommunicationClubs,
-    failure: fetchCommunicationsFailure,
-  });
-  if (clubs.status !== 'done') return;
-  await callBackend(store, {
-    call: (resources) => resources.communicationPredefinedGroups(),
-    success: setCommunicationPredefinedGroups,
-    failure: fetchCommunicationsFailure,
-  });
-}
-
-function newCommunication(
-  values: CommunicationFormValues,
-  assets: UploadedAsset[],
-): NewCommunication {
-  // The first page stores its three fields before this page can be reached.
-  if (values.type === undefined) throw new Error('La comunicación no tiene tipo');
-  return {
-    title: values.title ?? '',
-    description: values.description ?? '',
-    assets,
-    type: values.type,
-    clubs: values.clubs ?? [],
-    groups: values.groups ?? [],
-    emails: values.emails ?? [],
-    predefinedGroups: values.predefinedGroups ?? [],
-  };
-}
 
 // The second page of a new communication: recipients and files, then the creation.
 export function CommunicationRecipientsFormContainer({
@@ -98,7 +47,7 @@ export function CommunicationRecipientsFormContainer({
   const submitting = useRef(false);
 
   useEffect(() => {
-    void loadChoices(store);
+    void loadRecipientChoices(store);
   }, [store]);
 
   const set = useCallback(
@@ -127,28 +76,10 @@ export function CommunicationRecipientsFormContainer({
     }
     submitting.current = true;
     store.dispatch(updateFields(values));
-    const form = store.getState().form.values;
-    const outcome = await callBackend(store, {
-      begin: fetchCommunicationsBegins(),
-      call: async (resources) => {
-        // Every file signed first, then sent one after another, in the order they were picked.
-        const assets = await uploadFiles(resources, form.assets ?? [], setSending);
-        return resources.createCommunication(newCommunication(form, assets));
-      },
-      success: () => fetchCommunicationSuccess(),
-      failure: fetchCommunicationsFailure,
-      report: false,
-    });
+    const created = await createCommunication(store, setSending);
     submitting.current = false;
     setSending(undefined);
-    if (outcome.status === 'failed') {
-      // A file too large for the backend is named with its reason; the form stays as it was.
-      const refused = refusedFileText(outcome.error);
-      store
-        .getState()
-        .handler.handleError(refused ?? errorMessage(outcome.error), refused !== undefined);
-    }
-    if (outcome.status !== 'done') return;
+    if (!created) return;
     onComplete();
     store.getState().handler.handleSuccess?.(CREATED_TEXT);
   }, [onComplete, store, values]);

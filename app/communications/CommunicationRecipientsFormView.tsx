@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PickedFile } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
+import { Button } from '../kit/Button';
 import { RED_DARK, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { ANNOUNCED } from '../kit/fieldErrors';
 import { UploadProgressLine } from '../kit/UploadProgressLine';
 import { CreateBackGroundView } from './CreateBackGroundView';
-import { FormButton } from './FormButton';
 import { MailInput } from './MailInput';
 import { RecipientsSelection, type SelectionItem } from './RecipientsSelection';
 
@@ -79,22 +80,26 @@ export function CommunicationRecipientsFormView({
         <MailInput onChange={onEmails} />
         <AttachmentPicker align="left" onAttach={onFiles} onDelete={onFiles} />
         <UploadProgressLine progress={sending} />
-        <FormButton
+        <Button
           testID="recipients-form-next"
           title="CREAR"
           accessibilityLabel="Crear la comunicación"
           icon="check"
           iconAt="end"
           busy={busy}
+          disabled={busy}
+          style={local.formButton}
           onPress={onCreate}
         />
-        <FormButton
+        <Button
           testID="recipients-form-back"
           title="VOLVER"
           accessibilityLabel="Volver"
           icon="keyboard-arrow-left"
           iconAt="start"
           busy={busy}
+          disabled={busy}
+          style={local.formButton}
           onPress={onBack}
         />
       </CreateBackGroundView>
@@ -103,13 +108,14 @@ export function CommunicationRecipientsFormView({
 }
 
 const local = StyleSheet.create({
+  formButton: { marginTop: 12 },
   page: { flex: 1 },
   // The red's darker shade keeps the small white text readable.
   banner: { backgroundColor: RED_DARK, paddingVertical: 10, paddingHorizontal: 16 },
   bannerText: {
     color: WHITE,
     textAlign: 'center',
-    fontFamily: 'SourceSansPro-SemiBold',
+    ...FACE.semiBold,
     fontSize: 14,
   },
 });

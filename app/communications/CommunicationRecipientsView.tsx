@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Club, CommunicationGroup, PredefinedGroup } from '../backend/records';
 import { LIGHT_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 import { styles } from '../kit/styles';
 
@@ -116,7 +117,7 @@ const local = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: SECONDARY_COLOR,
   },
-  titleText: { color: WHITE, fontFamily: 'SourceSansPro-Bold', fontSize: 16 },
+  titleText: { color: WHITE, ...FACE.bold, fontSize: 16 },
   body: { padding: 12 },
   group: { marginBottom: 8 },
   heading: {

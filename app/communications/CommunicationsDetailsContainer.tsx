@@ -2,22 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Attachment, FullCommunication } from '../backend/records';
 import { Loading } from '../kit/Loading';
-import { showKeptFileNotice } from '../offline/keptFileNotice';
-import { showKeptCommunicationDetails } from '../offline/showKept';
-import { canOpenUrl, openUrl } from '../platform/links';
-import { callBackend } from '../shell/backendCall';
+import { openFileLink } from '../offline/openFileLink';
 import { useAppSelector, useAppStore } from '../shell/root/store';
-import { unanswered } from '../shell/unanswered';
 import { CommunicationDetailsView } from './CommunicationDetailsView';
-import {
-  fetchCommunicationDetailsSuccess,
-  fetchCommunicationsBegins,
-  fetchCommunicationsFailure,
-  type EmptyRecord,
-} from './communicationsSlice';
+import { loadCommunicationDetails } from './loadCommunicationDetails';
 
-const isFull = (details: FullCommunication | EmptyRecord): details is FullCommunication =>
-  'id' in details;
+const CANNOT_OPEN_TEXT = 'No se pudo abrir el archivo';
 
 type Phase =
   | { status: 'loading' }
@@ -40,30 +30,8 @@ export function CommunicationsDetailsContainer() {
 
   useEffect(() => {
     let shown = true;
-    void callBackend(store, {
-      begin: fetchCommunicationsBegins(),
-      call: (resources) => resources.communicationDetails(id),
-      success: fetchCommunicationDetailsSuccess,
-      failure: fetchCommunicationsFailure,
-    }).then(async (outcome) => {
-      if (!shown || outcome.status === 'dropped') return;
-      // Without an answer, the details kept when they were last read.
-      const copy =
-        unanswered(outcome) && id !== undefined
-          ? await showKeptCommunicationDetails(store, id)
-          : undefined;
-      if (!shown) return;
-      // An answer that names no communication, or another one, leaves the list's record.
-      const details = store.getState().communications.selectedCommunication;
-      if (copy !== undefined) {
-        setPhase({ status: 'loaded', details: copy.data, keptAt: copy.savedAt });
-      } else {
-        setPhase(
-          outcome.status === 'done' && isFull(details) && details.id === id
-            ? { status: 'loaded', details }
-            : { status: 'failed' },
-        );
-      }
+    void loadCommunicationDetails(store, id, () => shown).then((outcome) => {
+      if (outcome.status !== 'dropped') setPhase(outcome);
     });
     return () => {
       shown = false;
@@ -71,22 +39,13 @@ export function CommunicationsDetailsContainer() {
   }, [id, store]);
 
   const openAttachment = useCallback(
-    async (attachment: Attachment) => {
-      // A kept copy names its files without their links.
-      if (attachment.attachment === '' && keptAt !== undefined) {
-        showKeptFileNotice();
-        return;
-      }
-      try {
-        if (await canOpenUrl(attachment.attachment)) {
-          await openUrl(attachment.attachment);
-        } else {
-          store.getState().handler.handleError('No se pudo abrir el archivo', true);
-        }
-      } catch {
+    ({ attachment }: Attachment) =>
+      openFileLink(store, attachment, {
+        kept: keptAt !== undefined,
+        cannotOpen: CANNOT_OPEN_TEXT,
         // The device could not be asked; there is nothing the user could do about it.
-      }
-    },
+        reportFailure: false,
+      }),
     [keptAt, store],
   );
 

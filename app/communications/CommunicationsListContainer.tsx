@@ -7,6 +7,7 @@ import {
   COMMUNICATION_DETAILS_ROUTE,
   type COMMUNICATIONS_ROUTE,
 } from '../shell/constants';
+import { firstOfEachId } from '../shell/firstOfEachId';
 import { pagedList } from '../shell/pagedList';
 import type { CommunicationsScreenProps } from '../shell/root/routes';
 import { useAppSelector, useAppStore } from '../shell/root/store';
@@ -15,17 +16,6 @@ import { CommunicationsListView } from './CommunicationsListView';
 import { selectCommunication } from './communicationsSlice';
 
 type ListNavigation = CommunicationsScreenProps<typeof COMMUNICATIONS_ROUTE>['navigation'];
-
-// A communication sent while the user pages moves the later ones down a place, so the next page
-// can start with one already shown: it is shown once.
-function firstOfEachId(communications: readonly Communication[]): Communication[] {
-  const seen = new Set<number>();
-  return communications.filter((communication) => {
-    if (seen.has(communication.id)) return false;
-    seen.add(communication.id);
-    return true;
-  });
-}
 
 export function CommunicationsListContainer() {
   const navigation = useNavigation<ListNavigation>();

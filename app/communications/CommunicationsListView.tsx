@@ -2,12 +2,11 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Communication } from '../backend/records';
-import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { LIGHT_GREY, MAIN_COLOR } from '../kit/colors';
 import { FloatingButton } from '../kit/FloatingButton';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
-import { OfflineLine } from '../offline/OfflineLine';
+import { ListHead } from '../offline/ListHead';
 import { CommunicationCard } from './CommunicationCard';
 
 export type CommunicationsListViewProps = {
@@ -55,10 +54,7 @@ export function CommunicationsListView({
         onEndReachedThreshold={0.1}
         // At the list's head, as the pull it stands for.
         ListHeaderComponent={
-          <>
-            <OfflineLine savedAt={keptAt} />
-            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
-          </>
+          <ListHead keptAt={keptAt} refreshing={loading} onRefresh={onRefresh} />
         }
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[MAIN_COLOR]} />

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FONT_BLACK, GREY, LIGHT_BLUE_DARK } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 import { Chip } from './Chip';
 
@@ -85,7 +86,7 @@ const local = StyleSheet.create({
     minHeight: 48,
     marginLeft: 8,
     color: FONT_BLACK,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -10,6 +10,7 @@ import {
   MAIN_COLOR_DARK,
   WHITE,
 } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 import { styles } from '../kit/styles';
 import { ChoiceHead } from './ChoiceHead';
@@ -171,7 +172,7 @@ const local = StyleSheet.create({
     borderWidth: 1,
     borderColor: LIGHT_GREY,
     color: FONT_BLACK,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
   },
   confirm: {
@@ -182,7 +183,7 @@ const local = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: MAIN_COLOR_DARK,
   },
-  confirmText: { color: WHITE, fontFamily: 'SourceSansPro-Bold', fontSize: 14 },
+  confirmText: { color: WHITE, ...FACE.bold, fontSize: 14 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -196,7 +197,7 @@ const local = StyleSheet.create({
   caption: {
     marginTop: 6,
     color: LIGHT_BLUE_DARK,
-    fontFamily: 'SourceSansPro-SemiBold',
+    ...FACE.semiBold,
     fontSize: 13,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

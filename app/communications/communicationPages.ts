@@ -1,6 +1,6 @@
 import type { WireCommunicationPage } from '../backend/wire';
 import { showKeptCommunicationList } from '../offline/showKept';
-import type { PagedListSpec } from '../shell/pagedList';
+import type { PagedListSource } from '../shell/pagedList';
 import type { AppAction, RootState } from '../shell/root/store';
 import {
   fetchCommunicationsBegins,
@@ -13,7 +13,7 @@ import {
 export const FIRST_COMMUNICATIONS_PAGE = '';
 
 /** The communications, page by page, each asked for by the link the page before gave. */
-export const COMMUNICATION_PAGES: PagedListSpec<
+export const COMMUNICATION_PAGES: PagedListSource<
   string,
   WireCommunicationPage,
   RootState,

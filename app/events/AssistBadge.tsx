@@ -1,18 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Assistance } from '../backend/records';
+import { FACE } from '../kit/faces';
 import { GOING_ASSISTANCE, MAYBE_GOING_ASSISTANCE } from '../shell/constants';
-import { WHITE } from '../kit/colors';
+import { ERROR_RED, SUCCESS_GREEN, WARNING_AMBER, WHITE } from '../kit/colors';
 
 export type BadgeStatus = 'success' | 'warning' | 'error';
 
-// The colours a badge takes for its status: darker shades of green, amber and red, under which
-// the badge's small white text stays readable (4.6:1; the lighter "#52c41a", "#faad14" and
-// "#ff190c" give 2.3, 1.9 and 3.9).
+// The colours a badge takes for its status, under which its small white text stays readable.
 export const BADGE_STATUS_COLORS: Readonly<Record<BadgeStatus, string>> = {
-  success: '#388512',
-  warning: '#9D6A03',
-  error: '#EA0D00',
+  success: SUCCESS_GREEN,
+  warning: WARNING_AMBER,
+  error: ERROR_RED,
 };
 
 /** Going is good news, maybe a warning; not going, or anything else, an error. */
@@ -43,5 +42,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: WHITE,
   },
-  text: { color: WHITE, fontSize: 12, fontFamily: 'SourceSansPro-SemiBold' },
+  text: { color: WHITE, fontSize: 12, ...FACE.semiBold },
 });

@@ -5,6 +5,7 @@ import { toDateTime } from '../backend/dates';
 import type { Event } from '../backend/records';
 import { Button } from '../kit/Button';
 import { FONT_BLACK, GREY, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { styles as kit } from '../kit/styles';
 import { AssistBadge } from './AssistBadge';
 
@@ -67,8 +68,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flexShrink: 1, fontFamily: 'SourceSansPro-Bold', fontSize: 18, color: FONT_BLACK },
-  place: { marginTop: 8, fontFamily: 'SourceSansPro-Regular', fontSize: 15, color: FONT_BLACK },
-  date: { marginTop: 4, fontFamily: 'SourceSansPro-Regular', fontSize: 14, color: GREY },
+  title: { flexShrink: 1, ...FACE.bold, fontSize: 18, color: FONT_BLACK },
+  place: { marginTop: 8, ...FACE.regular, fontSize: 15, color: FONT_BLACK },
+  date: { marginTop: 4, ...FACE.regular, fontSize: 14, color: GREY },
   divider: { marginVertical: 12 },
 });

@@ -11,6 +11,7 @@ import {
 
 import type { EventAttachment } from '../backend/records';
 import { FONT_BLACK, LIGHT_BLUE, MAIN_COLOR_DARK, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 import { styles as kit } from '../kit/styles';
 import { TextValuePair } from '../kit/TextValuePair';
@@ -181,14 +182,14 @@ export function EventDetailsView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontFamily: 'SourceSansPro-Bold', fontSize: 24, color: FONT_BLACK },
+  title: { ...FACE.bold, fontSize: 24, color: FONT_BLACK },
   divider: { marginVertical: 12 },
-  place: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 17, color: FONT_BLACK },
+  place: { ...FACE.semiBold, fontSize: 17, color: FONT_BLACK },
   // Small text in the main colour's darker shade, which reads on white.
-  date: { marginTop: 4, fontFamily: 'SourceSansPro-Regular', fontSize: 15, color: MAIN_COLOR_DARK },
+  date: { marginTop: 4, ...FACE.regular, fontSize: 15, color: MAIN_COLOR_DARK },
   description: {
     marginTop: 12,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
     lineHeight: 22,
     color: FONT_BLACK,
@@ -205,13 +206,13 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 48,
   },
-  calendarText: { fontFamily: 'SourceSansPro-Bold', fontSize: 15, color: SECONDARY_COLOR },
+  calendarText: { ...FACE.bold, fontSize: 15, color: SECONDARY_COLOR },
   attachment: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   attachmentText: {
     flexShrink: 1,
     // Each link a finger-sized target.
     paddingVertical: 14,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
   },
 });

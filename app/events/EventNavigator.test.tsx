@@ -1,21 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setItem } from '../platform/storage';
 import { setErrorHandler } from '../shell/handlerSlice';
-import { App } from '../shell/root/App';
 import { navigationRef } from '../shell/root/navigationRef';
 import { createAppStore, type AppStore } from '../shell/root/store';
 import { deliver, listenerCount, resetExpoNotifications } from '../testing/expoNotifications';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { localBackend } from '../testing/httpServer';
 import { focusedPath } from '../testing/renderApp';
 import { allowUpdatesOutsideAct } from '../testing/screenHarness';
-import {
-  wireEvent,
-  wireEventPage,
-  wireFullEvent,
-  wireNotificationPage,
-  wireUser,
-} from '../testing/wire';
+import { answerSignedInStart, renderSignedIn } from '../testing/signedInApp';
+import { wireEvent, wireEventPage, wireFullEvent, wireNotificationPage } from '../testing/wire';
 import { fetchEventsSuccess } from './eventsSlice';
 
 // A reminder the user taps on the phone: the device's push module over a stand-in for
@@ -29,34 +23,24 @@ jest.mock(
 
 const DETAILS = '/api/event/31';
 
-let server: TestServer;
+const server = localBackend();
 let reported: string[];
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   resetExpoNotifications();
   server.reset();
   reported = [];
-  server.on('GET', '/api/frontend/menu', { body: wireUser() });
-  server.on('GET', '/api/notifications/all', { body: wireNotificationPage({ results: [] }) });
+  await answerSignedInStart(server, { notifications: wireNotificationPage({ results: [] }) });
   server.on('GET', '/api/events', { body: wireEventPage({ results: [] }) });
-  server.on('POST', '/api/notification/token', { status: 201, body: {} });
   await setItem('fcmToken', 'fcm-stored');
-  await setItem('userToken', 'access-1');
 });
 
 async function signedIn(): Promise<AppStore> {
   const store = createAppStore();
   store.dispatch(setErrorHandler((message) => reported.push(message ?? '')));
-  await render(<App appStore={store} />);
-  await screen.findByTestId('welcome-name', {}, { timeout: 5000 });
+  await renderSignedIn(store);
   await waitFor(() => expect(listenerCount('response')).toBe(1));
   return store;
 }

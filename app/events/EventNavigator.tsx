@@ -3,11 +3,11 @@ import { useLayoutEffect } from 'react';
 
 import { Loading } from '../kit/Loading';
 import { permissionAllows } from '../session/permissionAllows';
-import { callBackend } from '../shell/backendCall';
 import { EVENT_DETAILS_ROUTE, EVENTS_ROUTE } from '../shell/constants';
 import type { EventsScreenProps } from '../shell/root/routes';
 import { useAppStore } from '../shell/root/store';
-import { fetchEventBegins, fetchEventFailure, fetchEventSuccess, selectEvent } from './eventsSlice';
+import { selectEvent } from './eventsSlice';
+import { loadEvent } from './loadEventDetails';
 
 type EventNavigatorProps = EventsScreenProps<'EventNavigator'>;
 
@@ -40,15 +40,7 @@ export function EventNavigator() {
       store.dispatch(selectEvent(eventId));
       leave(true);
     } else {
-      void callBackend(store, {
-        begin: fetchEventBegins(),
-        call: (resources) => resources.eventDetails(eventId),
-        success: fetchEventSuccess,
-        failure: fetchEventFailure,
-      }).then((outcome) => {
-        const shown = store.getState().events.selected;
-        leave(outcome.status === 'done' && shown?.id === eventId);
-      });
+      void loadEvent(store, eventId).then(leave);
     }
     return () => {
       gone = true;

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { Event } from '../backend/records';
 import { EVENT_DETAILS_ROUTE, type EVENTS_ROUTE } from '../shell/constants';
+import { firstOfEachId } from '../shell/firstOfEachId';
 import { pagedList } from '../shell/pagedList';
 import type { EventsScreenProps } from '../shell/root/routes';
 import { useAppSelector, useAppStore } from '../shell/root/store';
@@ -11,21 +11,13 @@ import { EVENT_PAGES } from './eventPages';
 import { EventsListView } from './EventsListView';
 import { selectEvent } from './eventsSlice';
 
-// The backend pages by position: an event published between two page requests moves the others
-// on, and one of them comes again on the next page. The list shows each event once.
-function distinctEvents(events: readonly Event[]): readonly Event[] {
-  const seen = new Set<number>();
-  const distinct = events.filter((event) => !seen.has(event.id) && seen.add(event.id));
-  return distinct.length === events.length ? events : distinct;
-}
-
 export function EventsListContainer() {
   const store = useAppStore();
   const navigation = useNavigation<EventsScreenProps<typeof EVENTS_ROUTE>['navigation']>();
   const events = useAppSelector((state) => state.events.events);
   const loading = useAppSelector((state) => state.events.loading);
   const keptAt = useAppSelector((state) => state.kept.events);
-  const shown = useMemo(() => distinctEvents(events), [events]);
+  const shown = useMemo(() => firstOfEachId(events), [events]);
   const list = useMemo(() => pagedList(store, EVENT_PAGES), [store]);
 
   // The list lives in the store: a screen that finds events there shows them and asks nothing.

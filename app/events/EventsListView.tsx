@@ -5,8 +5,7 @@ import type { Event } from '../backend/records';
 import { LIGHT_GREY, MAIN_COLOR } from '../kit/colors';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
-import { OfflineLine } from '../offline/OfflineLine';
-import { BrowserRefresh } from '../kit/BrowserRefresh';
+import { ListHead } from '../offline/ListHead';
 import { EventCard } from './EventCard';
 
 export type EventsListViewProps = {
@@ -54,10 +53,7 @@ export function EventsListView({
           />
         }
         ListHeaderComponent={
-          <>
-            <OfflineLine savedAt={keptAt} />
-            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
-          </>
+          <ListHead keptAt={keptAt} refreshing={loading} onRefresh={onRefresh} />
         }
         contentContainerStyle={events.length === 0 ? styles.empty : styles.content}
         ListEmptyComponent={

@@ -1,5 +1,6 @@
 import type { HttpResources } from '../backend/HttpResources';
 import type { Assistance } from '../backend/records';
+import { perSession } from '../shell/perSession';
 import type { AppBackendStore } from '../shell/root/store';
 import { confirmEventSuccess } from './eventsSlice';
 
@@ -10,17 +11,7 @@ type Ledger = { clock: number; answers: Map<number, { assist: Assistance; at: nu
 
 export type Attendance = { eventId: number; assist: Assistance };
 
-// Kept per backend client: logout replaces it, and the next user starts with an empty ledger.
-const ledgers = new WeakMap<HttpResources, Ledger>();
-
-function ledgerOf(resources: HttpResources): Ledger {
-  let ledger = ledgers.get(resources);
-  if (ledger === undefined) {
-    ledger = { clock: 0, answers: new Map() };
-    ledgers.set(resources, ledger);
-  }
-  return ledger;
-}
+const ledgerOf = perSession((): Ledger => ({ clock: 0, answers: new Map() }));
 
 /** The moment a request is sent, to compare with the attendances set afterwards. */
 export function ledgerMark(resources: HttpResources): number {

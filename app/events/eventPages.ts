@@ -1,6 +1,6 @@
 import type { WireEventPage } from '../backend/wire';
 import { showKeptEventList } from '../offline/showKept';
-import type { PagedListSpec } from '../shell/pagedList';
+import type { PagedListSource } from '../shell/pagedList';
 import type { AppAction, RootState } from '../shell/root/store';
 import {
   fetchEventsBegins,
@@ -10,7 +10,7 @@ import {
 } from './eventsSlice';
 
 /** The league's events, page by page from page 1. */
-export const EVENT_PAGES: PagedListSpec<number, WireEventPage, RootState, AppAction> = {
+export const EVENT_PAGES: PagedListSource<number, WireEventPage, RootState, AppAction> = {
   name: 'events',
   first: 1,
   fetch: (resources, page) => resources.events(page),

@@ -19,14 +19,14 @@ import {
 } from '../testing/wire';
 import { BADGE_STATUS_COLORS } from './AssistBadge';
 import {
-  ATTENDANCE_SUCCESS_TEXT,
   CALENDAR_ADDED_TEXT,
   CALENDAR_BAD_DATE_TEXT,
   CALENDAR_DENIED_TEXT,
-  EventDetailsContainer,
-} from './EventDetailsContainer';
+} from './addEventToCalendar';
+import { EventDetailsContainer } from './EventDetailsContainer';
 import { EventsListContainer } from './EventsListContainer';
 import { fetchEventsSuccess, selectEvent } from './eventsSlice';
+import { ATTENDANCE_SUCCESS_TEXT } from './sendAttendance';
 
 const EVENTS = '/api/events';
 const DETAILS = (id: number) => `/api/event/${id}`;

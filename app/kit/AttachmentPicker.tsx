@@ -12,6 +12,7 @@ import {
 import type { PickedFile } from '../backend/records';
 import { pickDocument } from '../platform/documentPicker';
 import { LIGHT_BLUE_DARK, RED } from './colors';
+import { FACE } from './faces';
 import { MaterialIcons } from './icons';
 import { styles } from './styles';
 
@@ -101,7 +102,7 @@ const local = StyleSheet.create({
   container: { marginVertical: 8 },
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   clip: { transform: [{ rotate: '-45deg' }], marginRight: 4 },
-  title: { fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+  title: { ...FACE.regular, fontSize: 16 },
   file: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 48 },
   name: { flexShrink: 1, marginRight: 8 },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_COLOR_DARK, SECONDARY_COLOR } from './colors';
+import { FACE } from './faces';
 import { MaterialIcons } from './icons';
 
 export type BrowserRefreshProps = { refreshing: boolean; onRefresh: () => void };
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     minHeight: 48,
   },
-  text: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 15, color: SECONDARY_COLOR },
+  text: { ...FACE.semiBold, fontSize: 15, color: SECONDARY_COLOR },
 });

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -8,7 +9,10 @@ import {
 } from 'react-native';
 
 import { WHITE } from './colors';
+import { MaterialIcons } from './icons';
 import { styles } from './styles';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type ButtonProps = {
   title: string;
@@ -19,6 +23,10 @@ export type ButtonProps = {
   // Shows a busy indicator beside the title; a busy button is also disabled.
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** An icon beside the title, in whose place a busy button shows its indicator. */
+  icon?: IconName;
+  /** Where the icon stands: before the title (a way back) or after it (a way on). */
+  iconAt?: 'start' | 'end';
 };
 
 // The app's rounded button, in the main colour unless a style says otherwise.
@@ -30,8 +38,23 @@ export function Button({
   disabled = false,
   busy = false,
   style,
+  icon,
+  iconAt = 'end',
 }: ButtonProps) {
   const inactive = disabled || busy;
+  const busyMark = (
+    <ActivityIndicator
+      accessibilityLabel="En curso"
+      color={WHITE}
+      style={icon === undefined ? local.busy : local.mark}
+    />
+  );
+  const mark =
+    icon === undefined ? null : busy ? (
+      busyMark
+    ) : (
+      <MaterialIcons name={icon} size={24} color={WHITE} style={local.mark} />
+    );
   return (
     <Pressable
       testID={testID}
@@ -50,10 +73,10 @@ export function Button({
         pressed ? local.pressed : null,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator accessibilityLabel="En curso" color={WHITE} style={local.busy} />
-      ) : null}
+      {icon === undefined && busy ? busyMark : null}
+      {iconAt === 'start' ? mark : null}
       <Text style={styles.button_text}>{title}</Text>
+      {iconAt === 'end' ? mark : null}
     </Pressable>
   );
 }
@@ -61,5 +84,6 @@ export function Button({
 const local = StyleSheet.create({
   content: { flexDirection: 'row' },
   busy: { marginRight: 8 },
+  mark: { marginHorizontal: 4 },
   pressed: { opacity: 0.8 },
 });

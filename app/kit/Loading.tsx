@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_COLOR_LIGHT, WHITE } from './colors';
+import { FACE } from './faces';
 import { Gradient } from './Gradient';
 import { useLaterFaces } from './laterFaces';
 import { Logo } from './Logo';
@@ -87,7 +88,7 @@ const local = StyleSheet.create({
   bottom: { alignItems: 'center', marginBottom: 48 },
   text: {
     textAlign: 'center',
-    fontFamily: 'Montserrat-Black',
+    ...FACE.display,
     color: MAIN_COLOR_LIGHT,
     fontSize: 16,
     lineHeight: 20,

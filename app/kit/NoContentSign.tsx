@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GREY_DARK, SECONDARY_COLOR } from './colors';
+import { FACE } from './faces';
 import { MaterialIcons } from './icons';
 import { styles } from './styles';
 
@@ -27,10 +28,10 @@ export function NoContentSign({ title, subtitle }: NoContentSignProps) {
 
 const local = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { textAlign: 'center', fontFamily: 'SourceSansPro-Bold', fontSize: 24, marginTop: 8 },
+  title: { textAlign: 'center', ...FACE.bold, fontSize: 24, marginTop: 8 },
   subtitle: {
     textAlign: 'center',
-    fontFamily: 'SourceSansPro-Light',
+    ...FACE.light,
     // The darker grey reads on the light grey of the event and communication lists as well.
     color: GREY_DARK,
     fontSize: 16,

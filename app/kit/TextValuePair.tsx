@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { FONT_BLACK } from './colors';
+import { FACE } from './faces';
 
 export type TextValuePairProps = {
   // Carries its own separator ("Tipo: "): nothing is put between label and value.
@@ -24,6 +25,6 @@ export function TextValuePair({ label, value, style }: TextValuePairProps) {
 
 const local = StyleSheet.create({
   row: { color: FONT_BLACK, fontSize: 16 },
-  label: { fontFamily: 'SourceSansPro-Bold', color: FONT_BLACK },
-  value: { fontFamily: 'SourceSansPro-Regular', color: FONT_BLACK },
+  label: { ...FACE.bold, color: FONT_BLACK },
+  value: { ...FACE.regular, color: FONT_BLACK },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { UploadProgress } from '../backend/uploadFiles';
 import { FONT_BLACK, LIGHT_GREY, MAIN_COLOR_DARK } from './colors';
+import { FACE } from './faces';
 
 /** "Enviando informe.pdf · 45 %" */
 export function uploadProgressText({ name, percent }: UploadProgress): string {
@@ -33,7 +34,7 @@ export function UploadProgressLine({ progress }: UploadProgressLineProps) {
 
 const styles = StyleSheet.create({
   line: { marginTop: 12, gap: 6 },
-  text: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 15, color: FONT_BLACK },
+  text: { ...FACE.semiBold, fontSize: 15, color: FONT_BLACK },
   track: { height: 4, borderRadius: 2, backgroundColor: LIGHT_GREY, overflow: 'hidden' },
   done: { height: 4, backgroundColor: MAIN_COLOR_DARK },
 });

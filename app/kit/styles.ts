@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   BLUE_DISABLED,
+  CLOSED_TEXT_GREY,
   DARK,
   DARK_BLUE,
   FONT_BLACK,
@@ -16,23 +17,24 @@ import {
   SECONDARY_COLOR,
   WHITE,
 } from './colors';
+import { FACE } from './faces';
 
 export const styles = StyleSheet.create({
   // Query states. Small text in the main colour takes its darker shade to stay readable on white.
   answered_color: { color: SECONDARY_COLOR },
   pending_color: { color: MAIN_COLOR_DARK },
-  closed_color: { color: '#505153' },
+  closed_color: { color: CLOSED_TEXT_GREY },
 
   // Meaningful looks
   // Error texts on white; `error_on_dark` on top of it for the gradient screens.
-  error: { color: RED_DARK, fontSize: 12, fontFamily: 'SourceSansPro-Regular' },
+  error: { color: RED_DARK, fontSize: 12, ...FACE.regular },
   error_on_dark: { color: RED_LIGHT },
   button_disabled: { backgroundColor: BLUE_DISABLED },
   link: { color: DARK_BLUE, textDecorationLine: 'underline' },
   light_link: { color: LIGHT_BLUE_DARK, textDecorationLine: 'underline' },
-  tavro: { fontSize: 27, fontFamily: 'SourceSansPro-Bold', color: WHITE },
-  tavro_expanded: { fontSize: 10, fontFamily: 'SourceSansPro-Regular', color: WHITE },
-  tavro_expanded_xl: { fontSize: 21, fontFamily: 'SourceSansPro-Regular', color: WHITE },
+  tavro: { fontSize: 27, ...FACE.bold, color: WHITE },
+  tavro_expanded: { fontSize: 10, ...FACE.regular, color: WHITE },
+  tavro_expanded_xl: { fontSize: 21, ...FACE.regular, color: WHITE },
 
   // Backgrounds and text colours
   bg_main: { backgroundColor: MAIN_COLOR },
@@ -52,10 +54,10 @@ export const styles = StyleSheet.create({
   padded: { padding: 16 },
 
   // Text
-  text: { fontFamily: 'SourceSansPro-Regular', fontSize: 16, color: FONT_BLACK },
-  text_bold: { fontFamily: 'SourceSansPro-Bold' },
-  text_light: { fontFamily: 'SourceSansPro-Light' },
-  title: { fontFamily: 'SourceSansPro-Bold', fontSize: 24, color: FONT_BLACK },
+  text: { ...FACE.regular, fontSize: 16, color: FONT_BLACK },
+  text_bold: { ...FACE.bold },
+  text_light: { ...FACE.light },
+  title: { ...FACE.bold, fontSize: 24, color: FONT_BLACK },
 
   // Buttons: a rounded block with a white upper-case label, on the main colour's darker shade so
   // that the label stays readable; at least 48 high, and taller when the text is scaled up.
@@ -70,7 +72,7 @@ export const styles = StyleSheet.create({
   },
   // Centred also when a large text size breaks it over two lines.
   button_text: {
-    fontFamily: 'SourceSansPro-Bold',
+    ...FACE.bold,
     fontSize: 16,
     color: WHITE,
     letterSpacing: 1,
@@ -83,7 +85,7 @@ export const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: LIGHT_BLUE,
     color: WHITE,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
   },
   divider: { height: 1, backgroundColor: LIGHT_BLUE, alignSelf: 'stretch' },

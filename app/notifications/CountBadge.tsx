@@ -1,10 +1,7 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { WHITE } from '../kit/colors';
-
-// The "primary" status colour of a badge, in the darker shade that keeps its small white count
-// readable (4.66:1; the lighter "#2089dc" gives 3.70:1).
-export const PRIMARY_STATUS_COLOR = '#1C78C1';
+import { PRIMARY_BLUE, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 
 export type CountBadgeProps = {
   text: string;
@@ -36,9 +33,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PRIMARY_STATUS_COLOR,
+    backgroundColor: PRIMARY_BLUE,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: WHITE,
   },
-  text: { color: WHITE, fontSize: 11, fontFamily: 'SourceSansPro-SemiBold' },
+  text: { color: WHITE, fontSize: 11, ...FACE.semiBold },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { useAppSelector } from '../shell/root/store';
 import { CountBadge } from './CountBadge';
 import { drawerBadgeText, unreadCountText } from './unreadBadgeText';
@@ -23,5 +24,5 @@ export function NotificationBadgeLabel({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: WHITE, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+  label: { color: WHITE, ...FACE.regular, fontSize: 16 },
 });

@@ -4,7 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { toDate, toDateTime, toTime } from '../backend/dates';
 import type { Notification } from '../backend/records';
 import { Button } from '../kit/Button';
-import { FONT_BLACK, LIGHT_BLUE, WHITE } from '../kit/colors';
+import { BACKDROP, FONT_BLACK, LIGHT_BLUE, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { TextValuePair } from '../kit/TextValuePair';
 
 export const NO_EXPIRATION = 'Sin fecha de expiracion';
@@ -78,12 +79,12 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: BACKDROP,
   },
   panel: { maxHeight: '85%', borderRadius: 8, padding: 16, backgroundColor: WHITE },
   content: { flexGrow: 0 },
-  title: { fontFamily: 'SourceSansPro-Bold', fontSize: 20, color: FONT_BLACK },
+  title: { ...FACE.bold, fontSize: 20, color: FONT_BLACK },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 10, backgroundColor: LIGHT_BLUE },
-  body: { fontFamily: 'SourceSansPro-Regular', fontSize: 16, color: FONT_BLACK },
+  body: { ...FACE.regular, fontSize: 16, color: FONT_BLACK },
   button: { marginTop: 16 },
 });

@@ -6,17 +6,14 @@ import ReanimatedSwipeable, {
 
 import { fromNow } from '../backend/dates';
 import type { Notification } from '../backend/records';
-import { FONT_BLACK, GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FONT_BLACK, GREY, SECONDARY_COLOR, SUCCESS_GREEN, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { Ionicons, MaterialIcons } from '../kit/icons';
 import { rowLabel } from '../kit/rowLabel';
 import { rowText, typeIcon } from './notificationText';
 
 /** How far a row must be pulled to the right, when let go, to mark it read. */
 export const SWIPE_READ_DISTANCE = 80;
-
-// The "success" status colour of a badge, in the darker shade that stands out from a white row
-// (4.64:1; the lighter "#52c41a" gives 2.27:1).
-export const SUCCESS_STATUS_COLOR = '#388512';
 
 const READ_ACTION = 'markAsRead';
 
@@ -167,9 +164,9 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12 },
   body: { fontSize: 15, color: FONT_BLACK },
-  unread: { fontFamily: 'SourceSansPro-Bold' },
-  read: { fontFamily: 'SourceSansPro-Regular' },
-  created: { marginTop: 4, fontSize: 13, color: GREY, fontFamily: 'SourceSansPro-Regular' },
+  unread: { ...FACE.bold },
+  read: { ...FACE.regular },
+  created: { marginTop: 4, fontSize: 13, color: GREY, ...FACE.regular },
   badge: {
     position: 'absolute',
     top: 16,
@@ -177,7 +174,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: SUCCESS_STATUS_COLOR,
+    backgroundColor: SUCCESS_GREEN,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: WHITE,
   },

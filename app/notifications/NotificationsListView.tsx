@@ -3,10 +3,9 @@ import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 
 
 import type { Notification } from '../backend/records';
 // The events list's browser stand-in for the pull serves every list.
-import { BrowserRefresh } from '../kit/BrowserRefresh';
-import { DARKER_GREY, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FONT_BLACK, SECONDARY_COLOR, WHITE } from '../kit/colors';
 import { NoContentSign } from '../kit/NoContentSign';
-import { OfflineLine } from '../offline/OfflineLine';
+import { ListHead } from '../offline/ListHead';
 import { NotificationDetails } from './NotificationDetails';
 import { NotificationRow } from './NotificationRow';
 
@@ -82,10 +81,7 @@ export function NotificationsListView({
         // At the list's head, as the pull it stands for: a reload starts from the top, so the
         // shorter list that replaces a long one does not count as reaching its end.
         ListHeaderComponent={
-          <>
-            <OfflineLine savedAt={keptAt} />
-            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
-          </>
+          <ListHead keptAt={keptAt} refreshing={loading} onRefresh={onRefresh} />
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
@@ -104,7 +100,7 @@ export function NotificationsListView({
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: WHITE },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: DARKER_GREY },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: FONT_BLACK },
   empty: { marginTop: 24 },
   emptyContent: { flexGrow: 1 },
 });

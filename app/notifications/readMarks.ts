@@ -1,19 +1,10 @@
-import type { HttpResources } from '../backend/HttpResources';
 import { callBackend, type CallOutcome } from '../shell/backendCall';
+import { perSession } from '../shell/perSession';
 import type { AppBackendStore } from '../shell/root/store';
 import { markAsRead } from './notificationsSlice';
 
-// Read marks on their way, per backend client: logout replaces the client, and with it the marks.
-const inFlight = new WeakMap<HttpResources, Set<number>>();
-
-function marksOf(resources: HttpResources): Set<number> {
-  let marks = inFlight.get(resources);
-  if (marks === undefined) {
-    marks = new Set();
-    inFlight.set(resources, marks);
-  }
-  return marks;
-}
+// The read marks on their way.
+const marksOf = perSession(() => new Set<number>());
 
 /**
  * Marks a notification read on the backend, then in the store. A notification already read, or

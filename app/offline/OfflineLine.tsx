@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { toDayMonthTime } from '../backend/dates';
 import { DARK, LIGHT_GREY } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 
 /** What the line says of a copy kept at `savedAt` (milliseconds of the device's clock). */
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: LIGHT_GREY,
   },
-  text: { flexShrink: 1, fontFamily: 'SourceSansPro-SemiBold', fontSize: 15, color: DARK },
+  text: { flexShrink: 1, ...FACE.semiBold, fontSize: 15, color: DARK },
 });

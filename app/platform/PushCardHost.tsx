@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BLACK, FONT_BLACK, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { rowLabel } from '../kit/rowLabel';
 import type { PushMessage, PushOpening } from './pushTypes';
 
@@ -112,6 +113,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   mark: { width: 6, backgroundColor: SECONDARY_COLOR },
   texts: { flex: 1, paddingVertical: 10, paddingHorizontal: 12 },
-  title: { fontFamily: 'SourceSansPro-Bold', fontSize: 16, color: FONT_BLACK },
-  body: { fontFamily: 'SourceSansPro-Regular', fontSize: 14, color: FONT_BLACK, marginTop: 2 },
+  title: { ...FACE.bold, fontSize: 16, color: FONT_BLACK },
+  body: { ...FACE.regular, fontSize: 14, color: FONT_BLACK, marginTop: 2 },
 });

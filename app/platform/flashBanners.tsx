@@ -1,11 +1,10 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 import FlashMessage, { hideMessage, showMessage } from 'react-native-flash-message';
 
+import { BANNER_COLORS } from '../kit/colors';
 import type { BannerHostProps, BannerOptions } from './bannerTypes';
 
-// The library's own colours leave its white text hard to read (2.1:1 to 4.0:1); these darker
-// shades of the same hues give at least 4.5:1.
-FlashMessage.setColorTheme({ danger: '#D43C38', info: '#1F7E9A', success: '#398439' });
+FlashMessage.setColorTheme(BANNER_COLORS);
 
 // A banner is read out as it appears: in the browser its texts are alerts, on the device the
 // screen reader is handed them at once.

@@ -6,6 +6,7 @@ import type { UploadProgress } from '../backend/uploadFiles';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { Button } from '../kit/Button';
 import { FONT_BLACK, LIGHT_BLUE_DARK } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
 import { UploadProgressLine } from '../kit/UploadProgressLine';
@@ -80,7 +81,7 @@ const local = StyleSheet.create({
     borderColor: LIGHT_BLUE_DARK,
     borderRadius: 4,
     color: FONT_BLACK,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
   },
   send: { marginTop: 12 },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { toShortDateTime } from '../backend/dates';
 import type { Attachment, QueryMessage } from '../backend/records';
 import { GREY_DARK, LIGHTER_BLUE, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { styles } from '../kit/styles';
 import { AttachmentLinks } from './AttachmentLinks';
 
@@ -45,6 +46,6 @@ export const MessageRow = memo(function MessageRow({
 const local = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   // Readable on the light blue of other people's messages too.
-  date: { fontFamily: 'SourceSansPro-Regular', fontSize: 13, color: GREY_DARK, marginTop: 2 },
+  date: { ...FACE.regular, fontSize: 13, color: GREY_DARK, marginTop: 2 },
   body: { marginTop: 6 },
 });

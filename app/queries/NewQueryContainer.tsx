@@ -5,15 +5,10 @@ import type { PickedFile } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
 import { useShake } from '../kit/useShake';
 import { NEW_QUERY_RULES, validate } from '../session/validation';
-import { callBackend } from '../shell/backendCall';
 import { QUERIES_ROUTE } from '../shell/constants';
 import type { QueriesScreenProps } from '../shell/root/routes';
 import { useAppSelector, useAppStore } from '../shell/root/store';
-import {
-  fetchDepartmentsBegin,
-  fetchDepartmentsFailure,
-  fetchDepartmentsSuccess,
-} from './departmentsSlice';
+import { loadDepartments } from './loadDepartments';
 import { NewQueryView, type NewQueryFieldMessages } from './NewQueryView';
 import { submitNewQuery } from './submitNewQuery';
 
@@ -36,12 +31,7 @@ export function NewQueryContainer() {
   const queryShake = useShake();
 
   useEffect(() => {
-    void callBackend(store, {
-      begin: fetchDepartmentsBegin(),
-      call: (resources) => resources.departments(),
-      success: fetchDepartmentsSuccess,
-      failure: fetchDepartmentsFailure,
-    });
+    void loadDepartments(store);
   }, [store]);
 
   const submit = useCallback(async () => {

@@ -5,7 +5,8 @@ import type { Department, PickedFile } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
 import { AttachmentPicker } from '../kit/AttachmentPicker';
 import { Button } from '../kit/Button';
-import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, WHITE } from '../kit/colors';
+import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, MAIN_COLOR_FAINT, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { ANNOUNCED, invalidFieldProps } from '../kit/fieldErrors';
 import { styles } from '../kit/styles';
 import { UploadProgressLine } from '../kit/UploadProgressLine';
@@ -101,7 +102,7 @@ export function NewQueryView({
           selectedTextStyle={local.selected}
           itemTextStyle={local.selected}
           iconColor={LIGHT_BLUE_DARK}
-          activeColor="rgba(11,186,217,0.12)"
+          activeColor={MAIN_COLOR_FAINT}
           onChange={(option) => onDepartment(option.value)}
           style={local.dropdown}
         />
@@ -158,7 +159,7 @@ const local = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: LIGHT_BLUE_DARK,
     color: FONT_BLACK,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
     paddingVertical: 8,
   },
@@ -169,7 +170,7 @@ const local = StyleSheet.create({
     borderBottomColor: LIGHT_BLUE_DARK,
     marginTop: 8,
   },
-  placeholder: { color: GREY, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
-  selected: { color: FONT_BLACK, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+  placeholder: { color: GREY, ...FACE.regular, fontSize: 16 },
+  selected: { color: FONT_BLACK, ...FACE.regular, fontSize: 16 },
   submit: { marginTop: 24 },
 });

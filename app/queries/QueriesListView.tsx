@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Query } from '../backend/records';
-import { BrowserRefresh } from '../kit/BrowserRefresh';
 import { FONT_BLACK, GREY, GREY_DARK, LIGHT_GREY, MAIN_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { FloatingButton } from '../kit/FloatingButton';
 import { MaterialIcons } from '../kit/icons';
 import { Loading } from '../kit/Loading';
 import { NoContentSign } from '../kit/NoContentSign';
-import { OfflineLine } from '../offline/OfflineLine';
+import { ListHead } from '../offline/ListHead';
 import { ProgressBar } from './ProgressBar';
 import { QueryRow } from './QueryRow';
 
@@ -90,10 +90,7 @@ export function QueriesListView({
         ItemSeparatorComponent={Divider}
         contentContainerStyle={queries.length === 0 ? local.emptyList : local.list}
         ListHeaderComponent={
-          <>
-            <OfflineLine savedAt={keptAt} />
-            <BrowserRefresh refreshing={loading} onRefresh={onRefresh} />
-          </>
+          <ListHead keptAt={keptAt} refreshing={loading} onRefresh={onRefresh} />
         }
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[MAIN_COLOR]} />
@@ -132,7 +129,7 @@ const local = StyleSheet.create({
     minWidth: 0,
     minHeight: 48,
     marginLeft: 6,
-    fontFamily: 'SourceSansPro-Regular',
+    ...FACE.regular,
     fontSize: 16,
     color: FONT_BLACK,
   },

@@ -6,19 +6,15 @@ import type { Attachment, FullQuery, PickedFile } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
 import { Loading } from '../kit/Loading';
 import { WHITE } from '../kit/colors';
-import { showKeptFileNotice } from '../offline/keptFileNotice';
-import { canOpenUrl, openUrl } from '../platform/links';
-import { callBackend } from '../shell/backendCall';
-import { errorMessage } from '../shell/errorMessage';
+import { openFileLink } from '../offline/openFileLink';
 import { QUERIES_ROUTE } from '../shell/constants';
 import type { QueriesScreenProps } from '../shell/root/routes';
 import { useAppSelector, useAppStore } from '../shell/root/store';
+import { CLOSED_TEXT, closeQuery } from './closeQuery';
 import { loadQuery, selectedQueryId } from './loadQuery';
-import { closeQueryBegin, closeQueryEnd } from './queriesSlice';
 import { QueryDetailsView } from './QueryDetailsView';
 import { sendAnswer } from './sendAnswer';
 
-export const CLOSED_TEXT = 'La consulta fue cerrada con exito!';
 export const UNSUPPORTED_FILE_TEXT = 'El archivo no es soportado por niguna aplicacion';
 
 export function QueryDetailsContainer() {
@@ -40,13 +36,7 @@ export function QueryDetailsContainer() {
   }, [store]);
 
   const close = useCallback(async () => {
-    const outcome = await callBackend(store, {
-      begin: closeQueryBegin(),
-      call: (resources) => resources.closeQuery(selectedQueryId(store)),
-      success: () => closeQueryEnd(),
-      failure: closeQueryEnd,
-    });
-    if (outcome.status !== 'done') return;
+    if (!(await closeQuery(store))) return;
     navigation.popTo(QUERIES_ROUTE);
     store.getState().handler.handleSuccess?.(CLOSED_TEXT);
   }, [navigation, store]);
@@ -61,23 +51,12 @@ export function QueryDetailsContainer() {
   );
 
   const openAttachment = useCallback(
-    async ({ attachment }: Attachment) => {
-      const { handleError } = store.getState().handler;
-      // A kept copy names its files without their links.
-      if (attachment === '' && store.getState().kept.query !== undefined) {
-        showKeptFileNotice();
-        return;
-      }
-      try {
-        if (await canOpenUrl(attachment)) {
-          await openUrl(attachment);
-        } else {
-          handleError(UNSUPPORTED_FILE_TEXT, true);
-        }
-      } catch (error) {
-        handleError(errorMessage(error));
-      }
-    },
+    ({ attachment }: Attachment) =>
+      openFileLink(store, attachment, {
+        kept: store.getState().kept.query !== undefined,
+        cannotOpen: UNSUPPORTED_FILE_TEXT,
+        reportFailure: true,
+      }),
     [store],
   );
 

@@ -13,7 +13,16 @@ import { toDateTime } from '../backend/dates';
 import type { Attachment, FullQuery, PickedFile, QueryMessage } from '../backend/records';
 import type { UploadProgress } from '../backend/uploadFiles';
 import { clubLogoLabel } from '../kit/clubLogoLabel';
-import { FONT_BLACK, GREY, LIGHT_BLUE_DARK, LIGHT_GREY, WHITE } from '../kit/colors';
+import {
+  CLOSE_BLUE,
+  CLOSE_BLUE_TEXT,
+  FONT_BLACK,
+  GREY,
+  LIGHT_BLUE_DARK,
+  LIGHT_GREY,
+  WHITE,
+} from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
@@ -26,9 +35,6 @@ import { MessageRow } from './MessageRow';
 import { messageCountText } from './queryTexts';
 import { QueryStateIcon } from './QueryStateIcon';
 
-const CLOSE_BLUE = '#328FCC';
-// The close button's small text takes a darker shade of its blue to read on white.
-const CLOSE_BLUE_TEXT = '#2B7BAF';
 const LOGO_SIZE = 64;
 
 export type QueryDetailsViewProps = {
@@ -226,7 +232,7 @@ const local = StyleSheet.create({
   header: { padding: 16, gap: 4 },
   close: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', minHeight: 48 },
   closeIcon: { width: 24, height: 24, marginRight: 6 },
-  closeText: { fontFamily: 'SourceSansPro-Bold', fontSize: 15, color: CLOSE_BLUE_TEXT },
+  closeText: { ...FACE.bold, fontSize: 15, color: CLOSE_BLUE_TEXT },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
   club: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
@@ -250,7 +256,7 @@ const local = StyleSheet.create({
     marginTop: 12,
   },
   toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  countText: { fontFamily: 'SourceSansPro-RegularItalic', fontSize: 15, color: GREY },
+  countText: { ...FACE.italic, fontSize: 15, color: GREY },
   reply: { flexDirection: 'row', marginHorizontal: 16, marginTop: 16 },
   replySpinner: { marginRight: 8 },
   replyIcon: { marginLeft: 8 },

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Query } from '../backend/records';
-import { GREY, MAIN_COLOR_DARK, SECONDARY_COLOR } from '../kit/colors';
+import { CLOSED_TEXT_GREY, GREY, MAIN_COLOR_DARK, SECONDARY_COLOR } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { MaterialIcons } from '../kit/icons';
 import { rowLabel } from '../kit/rowLabel';
 import { styles } from '../kit/styles';
@@ -19,7 +20,7 @@ const PENDING_LOOK: Look = { icon: 'pending', color: MAIN_COLOR_DARK, bold: fals
 const looks: Readonly<Record<string, Look>> = {
   [states.ANSWERED]: { icon: 'answered', color: SECONDARY_COLOR, bold: true },
   [states.PENDING]: PENDING_LOOK,
-  [states.CLOSED]: { icon: 'closed', color: '#505153', bold: false },
+  [states.CLOSED]: { icon: 'closed', color: CLOSED_TEXT_GREY, bold: false },
 };
 
 export function lookOf(state: string | undefined): Look {
@@ -81,7 +82,7 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 17 },
-  bold: { fontFamily: 'SourceSansPro-Bold' },
-  grey: { fontFamily: 'SourceSansPro-Regular', fontSize: 14, color: GREY },
+  bold: { ...FACE.bold },
+  grey: { ...FACE.regular, fontSize: 14, color: GREY },
   pressed: { opacity: 0.7 },
 });

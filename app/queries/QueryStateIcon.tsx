@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { MAIN_COLOR_DARK, SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { CLOSE_BLUE, CLOSED_GREY, MAIN_COLOR_DARK, SECONDARY_COLOR, WHITE } from '../kit/colors';
 
 export type QueryStateIconName = 'answered' | 'pending' | 'closed' | 'close';
 
@@ -12,9 +12,6 @@ export type QueryStateIconProps = {
   testID?: string;
   accessibilityLabel?: string;
 };
-
-const CLOSED_GREY = '#4F5251';
-const CLOSE_BLUE = '#328FCC';
 
 // The envelope every state icon carries, drawn over its background at half opacity; the flap
 // is traced in `flap` so that it reads on the envelope's own colour.

@@ -2,7 +2,7 @@ import { showKeptQueryList } from '../offline/showKept';
 import { callBackend } from '../shell/backendCall';
 import type { AppBackendStore } from '../shell/root/store';
 import { unanswered } from '../shell/unanswered';
-import { startLatest } from './latestCall';
+import { startLatest } from '../shell/latestCall';
 import { fetchQueriesBegin, fetchQueriesFailure, fetchQueriesSuccess } from './queriesSlice';
 
 /**

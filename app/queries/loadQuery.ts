@@ -3,7 +3,7 @@ import { showKeptQueryDetails } from '../offline/showKept';
 import { callBackend } from '../shell/backendCall';
 import type { AppBackendStore } from '../shell/root/store';
 import { unanswered } from '../shell/unanswered';
-import { startLatest } from './latestCall';
+import { startLatest } from '../shell/latestCall';
 import { fetchQueryBegin, fetchQueryFailure, fetchQuerySuccess } from './queriesSlice';
 
 /** The id of the selected query; none for the empty record a push for an unknown query leaves. */

@@ -357,6 +357,23 @@ describe('answering', () => {
     expect(server.requestsTo(MESSAGE)).toHaveLength(requests);
   });
 
+  test('a session that ends while the files go sends no later file, no reload and no banner', async () => {
+    const store = storeOnQuery();
+    routeUploads();
+    routeThread();
+    server.on('PUT', '/storage/respuesta.pdf', { status: 200, delayMs: 100 });
+    const files = [await file('respuesta.pdf'), await file('foto.png', 'image/png')];
+    const sending = sendAnswer(store, 11, 'Texto', files);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requestsTo(MESSAGE)).toHaveLength(1);
+    store.dispatch(logout());
+
+    expect(await sending).toBe('dropped');
+    expect(server.requestsTo('/storage/foto.png')).toEqual([]);
+    expect(server.requestsTo(`${QUERIES}/11`)).toEqual([]);
+    expect(banners).toEqual([]);
+  });
+
   test('a refused answer sends no file and shows the generic banner', async () => {
     const store = storeOnQuery();
     routeUploads();

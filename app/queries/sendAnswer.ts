@@ -1,10 +1,11 @@
 import type { PickedFile } from '../backend/records';
+import { ApiMapper } from '../backend/ApiMapper';
 import {
   refusedFileText,
-  sendFile,
   type SignedFile,
   signFiles,
   type UploadProgress,
+  uploadFiles,
 } from '../backend/uploadFiles';
 import type { WireQueryAnswer } from '../backend/wire';
 import { callBackend, isCurrentSession } from '../shell/backendCall';
@@ -44,29 +45,19 @@ export async function sendAnswer(
       return backend.answerQuery(queryId, text);
     },
     failure: answerQueryFailure,
-    report: false,
+    failureText: refusedFileText,
   });
-  if (answer.status === 'failed') {
-    const refused = refusedFileText(answer.error);
-    store
-      .getState()
-      .handler.handleError(refused ?? errorMessage(answer.error), refused !== undefined);
-  }
   if (answer.status !== 'done') return answer.status;
 
-  // The one wire field read outside the mapping: the new message's id.
-  const messageId = answer.body?.id;
-  const notAttached: string[] = [];
-  for (const file of signed) {
-    try {
-      const asset = await sendFile(resources, file, onProgress);
-      if (!isCurrentSession(store, resources)) return 'dropped';
-      await resources.createQueryAttachment(asset, messageId);
-    } catch {
-      notAttached.push(file.file.name);
-    }
-    if (!isCurrentSession(store, resources)) return 'dropped';
-  }
+  const messageId = ApiMapper.getAnswerMessageId(answer.body);
+  const sent = await uploadFiles(resources, signed, {
+    onProgress,
+    onStored: (asset) => resources.createQueryAttachment(asset, messageId),
+    keepGoing: true,
+    live: () => isCurrentSession(store, resources),
+  });
+  if (sent.stopped) return 'dropped';
+  const notAttached = sent.failed;
   store.dispatch(answerQuerySuccess(answer.body));
 
   const reload = await loadQuery(store, { report: false });

@@ -2,8 +2,7 @@ import { ApiMapper } from '../backend/ApiMapper';
 import type { PickedFile, UploadedAsset } from '../backend/records';
 import { refusedFileText, type UploadProgress, uploadFiles } from '../backend/uploadFiles';
 import type { WireCreatedQuery } from '../backend/wire';
-import { isCurrentSession } from '../shell/backendCall';
-import { errorMessage } from '../shell/errorMessage';
+import { callBackend, isCurrentSession } from '../shell/backendCall';
 import type { AppBackendStore } from '../shell/root/store';
 import { notAttachedText } from './queryTexts';
 import { postQueryBegin, postQueryFailure, postQuerySuccess } from './queriesSlice';
@@ -24,8 +23,6 @@ export type SubmitOutcome =
   // The session ended on the way: nothing more is shown.
   | { status: 'dropped' };
 
-type Uploaded = { name: string; asset: UploadedAsset };
-
 /**
  * Raises a query: every file is stored first, one after another, then the query is created,
  * then each stored file is linked to its first message. Once the query exists a failed link no
@@ -40,42 +37,38 @@ export async function submitNewQuery(
 ): Promise<SubmitOutcome> {
   const resources = store.getState().httpClient;
   const live = () => isCurrentSession(store, resources);
-  store.dispatch(postQueryBegin());
+  let assets: UploadedAsset[] = [];
+  const created = await callBackend(store, {
+    begin: postQueryBegin(),
+    call: async (backend): Promise<WireCreatedQuery> => {
+      // Two departments may share a name: the query goes to the first one listed.
+      const department = store
+        .getState()
+        .departments.departments.find((candidate) => candidate.name === form.departmentName);
+      if (department === undefined) {
+        throw new Error(`Ningún departamento cargado se llama "${form.departmentName}"`);
+      }
+      ({ assets } = await uploadFiles(backend, form.files, { onProgress }));
+      if (!live()) return {};
+      return backend.createQuery(form.title, department.id, form.queryText);
+    },
+    failure: postQueryFailure,
+    failureText: refusedFileText,
+  });
+  if (created.status === 'dropped') return { status: 'dropped' };
+  if (created.status === 'failed') return { status: 'failed' };
 
-  let created: WireCreatedQuery;
-  const uploaded: Uploaded[] = [];
-  try {
-    // Two departments may share a name: the query goes to the first one listed.
-    const department = store
-      .getState()
-      .departments.departments.find((candidate) => candidate.name === form.departmentName);
-    if (department === undefined) {
-      throw new Error(`Ningún departamento cargado se llama "${form.departmentName}"`);
-    }
-    const assets = await uploadFiles(resources, form.files, onProgress);
-    if (!live()) return { status: 'dropped' };
-    form.files.forEach((file, index) => uploaded.push({ name: file.name, asset: assets[index] }));
-    created = await resources.createQuery(form.title, department.id, form.queryText);
-  } catch (error) {
-    if (!live()) return { status: 'dropped' };
-    store.dispatch(postQueryFailure(error));
-    const refused = refusedFileText(error);
-    store.getState().handler.handleError(refused ?? errorMessage(error), refused !== undefined);
-    return { status: 'failed' };
-  }
-  if (!live()) return { status: 'dropped' };
-
-  const messageId = ApiMapper.getMessageId(created);
+  const messageId = ApiMapper.getMessageId(created.body);
   const notAttached: string[] = [];
-  for (const { name, asset } of uploaded) {
+  for (const [index, asset] of assets.entries()) {
     try {
       await resources.createQueryAttachment(asset, messageId);
     } catch {
-      notAttached.push(name);
+      notAttached.push(form.files[index].name);
     }
     if (!live()) return { status: 'dropped' };
   }
-  store.dispatch(postQuerySuccess(created));
+  store.dispatch(postQuerySuccess(created.body));
   if (notAttached.length > 0) {
     store.getState().handler.handleError(notAttachedText(notAttached), true);
   }

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../backend/records';
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { Logo } from '../kit/Logo';
 import { EVENTS_ROUTE, NOTIFICATIONS_ROUTE, QUERIES_ROUTE } from '../shell/constants';
 import { TABS_ROUTE } from '../shell/root/routes';
@@ -164,6 +165,6 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  name: { flex: 1, color: WHITE, fontFamily: 'SourceSansPro-SemiBold', fontSize: 18 },
+  name: { flex: 1, color: WHITE, ...FACE.semiBold, fontSize: 18 },
   unlabelled: { minHeight: 48 },
 });

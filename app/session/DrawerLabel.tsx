@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 
 export function DrawerLabel({ title }: { title: string }) {
   return (
@@ -11,5 +12,5 @@ export function DrawerLabel({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: WHITE, fontFamily: 'SourceSansPro-Regular', fontSize: 16 },
+  title: { color: WHITE, ...FACE.regular, fontSize: 16 },
 });

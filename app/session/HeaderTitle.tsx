@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 
 export type HeaderTitleProps = { children: string };
 
@@ -26,6 +27,6 @@ export function HeaderTitle({ children }: HeaderTitleProps) {
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center' },
-  title: { color: WHITE, fontFamily: 'SourceSansPro-Bold', fontSize: 14 },
-  subtitle: { color: WHITE, fontFamily: 'SourceSansPro-Light', fontSize: 20, textAlign: 'center' },
+  title: { color: WHITE, ...FACE.bold, fontSize: 14 },
+  subtitle: { color: WHITE, ...FACE.light, fontSize: 20, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { DARK } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { Gradient } from '../kit/Gradient';
 import { styles } from '../kit/styles';
 
@@ -41,7 +42,7 @@ export function LogoutView({ onAccept, onCancel }: LogoutViewProps) {
 
 const local = StyleSheet.create({
   container: { justifyContent: 'center', padding: 32 },
-  title: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 22, marginBottom: 32 },
+  title: { ...FACE.semiBold, fontSize: 22, marginBottom: 32 },
   buttons: { gap: 16 },
   cancel: { backgroundColor: DARK },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { DARK } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { ANNOUNCED } from '../kit/fieldErrors';
 import { Gradient } from '../kit/Gradient';
 import { Logo } from '../kit/Logo';
@@ -44,7 +45,7 @@ export function UserDataFailureView({ onRetry, onLogout }: UserDataFailureViewPr
 
 const local = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 20, marginVertical: 24 },
+  message: { ...FACE.semiBold, fontSize: 20, marginVertical: 24 },
   buttons: { alignSelf: 'stretch', gap: 16 },
   logout: { backgroundColor: DARK },
 });

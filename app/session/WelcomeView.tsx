@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../kit/Button';
+import { FACE } from '../kit/faces';
 import { Gradient } from '../kit/Gradient';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
@@ -99,6 +100,6 @@ const local = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 32 },
   logos: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   avatar: { width: 96, height: 96 },
-  name: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 20, marginTop: 24, marginBottom: 8 },
+  name: { ...FACE.semiBold, fontSize: 20, marginTop: 24, marginBottom: 8 },
   entries: { alignSelf: 'stretch', gap: 16, marginTop: 32 },
 });

@@ -1,6 +1,7 @@
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 
 import { DARK, TRANSPARENT, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 
 // The look of the drawer's entries: white on every entry, the current one on the dark colour,
 // each above a faint line.
@@ -15,5 +16,5 @@ export const contentOptions = {
     borderBottomWidth: 1,
     borderBottomColor: TRANSPARENT,
   },
-  drawerLabelStyle: { color: WHITE, fontFamily: 'SourceSansPro-Regular' },
+  drawerLabelStyle: { color: WHITE, ...FACE.regular },
 } satisfies DrawerNavigationOptions;

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { DARK } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { Gradient } from '../kit/Gradient';
 import { Logo } from '../kit/Logo';
 import { styles } from '../kit/styles';
@@ -73,8 +74,8 @@ const local = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { alignItems: 'center', padding: 32, gap: 16 },
-  title: { fontFamily: 'SourceSansPro-SemiBold', fontSize: 24 },
-  problem: { fontFamily: 'SourceSansPro-Regular', fontSize: 16, minHeight: 24 },
+  title: { ...FACE.semiBold, fontSize: 24 },
+  problem: { ...FACE.regular, fontSize: 16, minHeight: 24 },
   buttons: { alignSelf: 'stretch', gap: 16, marginTop: 16 },
   logout: { backgroundColor: DARK },
 });

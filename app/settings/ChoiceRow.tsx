@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GREY_DARK, LIGHT_GREY, MAIN_COLOR_DARK, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { styles } from '../kit/styles';
 
 export type Choice<Value> = { value: Value; label: string; testID: string };
@@ -64,7 +65,7 @@ const local = StyleSheet.create({
     backgroundColor: WHITE,
   },
   chosen: { backgroundColor: MAIN_COLOR_DARK },
-  chosenText: { color: WHITE, fontFamily: 'SourceSansPro-Bold' },
+  chosenText: { color: WHITE, ...FACE.bold },
   off: { opacity: 0.5, backgroundColor: LIGHT_GREY },
   disabled: { color: GREY_DARK },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SECONDARY_COLOR, WHITE } from '../kit/colors';
+import { FACE } from '../kit/faces';
 import { styles } from '../kit/styles';
 
 export type SettingsGroupProps = { title: string; testID: string; children: ReactNode };
@@ -22,7 +23,7 @@ const local = StyleSheet.create({
   group: { marginBottom: 24 },
   title: {
     ...StyleSheet.flatten(styles.text),
-    fontFamily: 'SourceSansPro-Bold',
+    ...FACE.bold,
     fontSize: 18,
     color: SECONDARY_COLOR,
     marginBottom: 8,

@@ -5,19 +5,24 @@ import { reportMessage } from '../platform/errorReports';
 export const ERROR_TITLE = 'Ups!';
 export const GENERIC_ERROR_TEXT = 'Un error inesperado ha ocurrido';
 
+/** The failure banner, with nothing reported: for what stands in the user's way, not the app's. */
+export function showProblem(description: string): void {
+  showBanner({
+    message: ERROR_TITLE,
+    description,
+    type: 'danger',
+    icon: 'danger',
+    position: 'bottom',
+    autoHide: false,
+  });
+}
+
 // The two functions installed into the store's handler slice at start.
 export const Handler = {
   // The technical text goes to error reports; the user sees it only when the caller says so.
   handleNetworkError(message = '', showMessage = false): void {
     reportMessage(message);
-    showBanner({
-      message: ERROR_TITLE,
-      description: showMessage ? message : GENERIC_ERROR_TEXT,
-      type: 'danger',
-      icon: 'danger',
-      position: 'bottom',
-      autoHide: false,
-    });
+    showProblem(showMessage ? message : GENERIC_ERROR_TEXT);
   },
 
   handleSuccess(message: string): void {

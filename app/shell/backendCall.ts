@@ -30,6 +30,8 @@ export type BackendCall<T, Action> = {
   failure?: (error: unknown) => Action;
   /** Whether a failure goes to handleError (the generic banner and an error report). */
   report?: boolean;
+  /** The failure's text for the user, where it has one meant for them (a refused file). */
+  failureText?: (error: unknown) => string | undefined;
   /** Asked when the answer arrives: true drops it, as an answer for a replaced list. */
   isStale?: () => boolean;
   /** The sign-in: it opens the client that the last logout left closed. */
@@ -62,6 +64,7 @@ export async function callBackend<T, State extends BackendState, Action>(
     success,
     failure,
     report = true,
+    failureText,
     isStale,
     opensSession = false,
   }: BackendCall<T, NoInfer<Action>>,
@@ -79,7 +82,11 @@ export async function callBackend<T, State extends BackendState, Action>(
   } catch (error) {
     if (gone()) return { status: 'dropped' };
     if (failure) store.dispatch(failure(error));
-    if (report) store.getState().handler.handleError(errorMessage(error));
+    if (report) {
+      const shown = failureText?.(error);
+      if (shown === undefined) store.getState().handler.handleError(errorMessage(error));
+      else store.getState().handler.handleError(shown, true);
+    }
     return { status: 'failed', error };
   }
 }

@@ -14,12 +14,12 @@ import {
   wireNotificationPage,
 } from '../testing/wire';
 import { setErrorHandler } from './handlerSlice';
-import { pagedList, type PagedListSpec } from './pagedList';
+import { pagedList, type PagedListSource } from './pagedList';
 import { type AppAction, createAppStore, type RootState } from './root/store';
 
 const PATH = '/api/notifications/all';
 
-const notificationPages: PagedListSpec<number, WireNotificationPage, RootState, AppAction> = {
+const notificationPages: PagedListSource<number, WireNotificationPage, RootState, AppAction> = {
   name: 'notifications',
   first: 1,
   fetch: (resources, page) => resources.notifications(page),

@@ -1,11 +1,13 @@
 import type { HttpResources } from '../backend/HttpResources';
 import { type BackendState, type BackendStore, callBackend, type CallOutcome } from './backendCall';
+import { startLatest } from './latestCall';
+import { perSession } from './perSession';
 import { unanswered } from './unanswered';
 
 /** A page of a list: its number, or the link the backend gave for it. */
 export type PageKey = number | string;
 
-export type PagedListSpec<Key extends PageKey, Body, State extends BackendState, Action> = {
+export type PagedListSource<Key extends PageKey, Body, State extends BackendState, Action> = {
   /** Tells the lists of one session apart. */
   name: string;
   /** The key of the first page. */
@@ -28,62 +30,58 @@ export type PagedList<Key extends PageKey> = {
 
 // One round of a list runs from a reload to the next. Pages come one after another (each
 // answer names the next), so one request per round is under way at a time; a page asked for in
-// the round is not asked for again, and answers of an earlier round are dropped, so a reload
-// never gets the old list's pages appended.
-type Round = { number: number; requested: Set<PageKey>; pending: boolean };
+// the round is not asked for again, and the latest round wins: answers of an earlier one are
+// dropped, so a reload never gets the old list's pages appended.
+type Round = { isStale: () => boolean; requested: Set<PageKey>; pending: boolean };
 
-// Kept per backend client: logout replaces the client, and the next user starts afresh.
-const rounds = new WeakMap<HttpResources, Map<string, Round>>();
+const roundsOf = perSession(() => new Map<string, Round>());
+
+function newRound(resources: HttpResources, name: string): Round {
+  const round = {
+    isStale: startLatest(resources, `list ${name}`),
+    requested: new Set<PageKey>(),
+    pending: false,
+  };
+  roundsOf(resources).set(name, round);
+  return round;
+}
 
 function roundOf(resources: HttpResources, name: string): Round {
-  let lists = rounds.get(resources);
-  if (lists === undefined) {
-    lists = new Map();
-    rounds.set(resources, lists);
-  }
-  let round = lists.get(name);
-  if (round === undefined) {
-    round = { number: 0, requested: new Set(), pending: false };
-    lists.set(name, round);
-  }
-  return round;
+  return roundsOf(resources).get(name) ?? newRound(resources, name);
 }
 
 export function pagedList<Key extends PageKey, Body, State extends BackendState, Action>(
   store: BackendStore<State, Action>,
-  spec: PagedListSpec<Key, Body, NoInfer<State>, NoInfer<Action>>,
+  source: PagedListSource<Key, Body, NoInfer<State>, NoInfer<Action>>,
 ): PagedList<Key> {
   const request = async (round: Round, page: Key) => {
-    const number = round.number;
     round.requested.add(page);
     round.pending = true;
     const outcome = await callBackend(store, {
-      begin: spec.begin(),
-      call: (resources) => spec.fetch(resources, page),
-      success: spec.success,
-      failure: spec.failure,
-      isStale: () => round.number !== number,
+      begin: source.begin(),
+      call: (resources) => source.fetch(resources, page),
+      success: source.success,
+      failure: source.failure,
+      isStale: round.isStale,
     });
-    if (round.number === number) {
+    if (!round.isStale()) {
       round.pending = false;
       // A page that failed, or was not asked for while the session was closed, may be asked
       // for again.
       if (outcome.status !== 'done') round.requested.delete(page);
-      if (unanswered(outcome)) await spec.whenUnanswered?.(store);
+      if (unanswered(outcome)) await source.whenUnanswered?.(store);
     }
     return outcome;
   };
 
   return {
     async reload() {
-      const round = roundOf(store.getState().httpClient, spec.name);
-      round.number += 1;
-      round.requested = new Set();
-      store.dispatch(spec.reset());
-      return request(round, spec.first);
+      const round = newRound(store.getState().httpClient, source.name);
+      store.dispatch(source.reset());
+      return request(round, source.first);
     },
     async load(page) {
-      const round = roundOf(store.getState().httpClient, spec.name);
+      const round = roundOf(store.getState().httpClient, source.name);
       if (round.pending || round.requested.has(page)) return { status: 'skipped' };
       return request(round, page);
     },

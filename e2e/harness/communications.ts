@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Account } from './accounts';
 import { eventually } from './eventually';
 import type { LeagueServer } from './LeagueServer';
-import { byId, signIn, visibleById, waitForSignIn, waitForWelcome } from './ui';
+import { byId, signInToWelcome, visibleById } from './ui';
 
 export type DemoFile = { name: string; mimeType: string; buffer: Buffer };
 
@@ -17,10 +17,7 @@ export function demoFile(name: string, mimeType: string, seed: number): DemoFile
 
 /** Signs in and opens the communications list from the welcome screen. */
 export async function openCommunications(page: Page, appUrl: string, account: Account) {
-  await page.goto(appUrl);
-  await waitForSignIn(page);
-  await signIn(page, account);
-  await waitForWelcome(page);
+  await signInToWelcome(page, appUrl, account);
   await byId(page, 'welcome-communications').click();
   await visibleById(page, 'communications-list').waitFor();
 }

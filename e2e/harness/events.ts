@@ -3,7 +3,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import type { Account } from './accounts';
 import { eventually } from './eventually';
 import type { LeagueServer } from './LeagueServer';
-import { byId, signIn, visibleById, waitForSignIn, waitForWelcome } from './ui';
+import { byId, signInToWelcome, visibleById } from './ui';
 
 export type WireEvent = {
   pk: number;
@@ -62,10 +62,7 @@ export function recordEventPages(page: Page): number[] {
 }
 
 export async function openEvents(page: Page, appUrl: string, account: Account): Promise<void> {
-  await page.goto(appUrl);
-  await waitForSignIn(page);
-  await signIn(page, account);
-  await waitForWelcome(page);
+  await signInToWelcome(page, appUrl, account);
   await byId(page, 'welcome-events').click();
   await visibleById(page, 'event-card').first().waitFor();
 }

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Account } from './accounts';
 import { eventually } from './eventually';
 import type { LeagueServer } from './LeagueServer';
-import { byId, signIn, storedItem, visibleById, waitForSignIn, waitForWelcome } from './ui';
+import { byId, storedItem, visibleById } from './ui';
 
 export type WireItem = {
   notification: {
@@ -57,13 +57,6 @@ export function recordReadMarks(page: Page): number[] {
     if (found && request.method() === 'PUT') marks.push(Number(found[1]));
   });
   return marks;
-}
-
-export async function signInToWelcome(page: Page, appUrl: string, account: Account): Promise<void> {
-  await page.goto(appUrl);
-  await waitForSignIn(page);
-  await signIn(page, account);
-  await waitForWelcome(page);
 }
 
 /** The notification list as the drawer entry shows it, without the tab bar. */

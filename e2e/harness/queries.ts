@@ -7,7 +7,7 @@ import { expectNoSeriousViolations } from './axe';
 import { eventually } from './eventually';
 import type { LeagueServer } from './LeagueServer';
 import { REPO_ROOT } from './paths';
-import { byId, signIn, visibleById, waitForSignIn, waitForWelcome } from './ui';
+import { byId, signInToWelcome, visibleById } from './ui';
 
 // The query screens as a club user sees them, found by their control ids.
 
@@ -17,10 +17,7 @@ export type FileToAttach = { name: string; mimeType: string; buffer: Buffer };
 
 /** Signs in and opens the query list from the welcome screen. */
 export async function openQueryList(page: Page, appUrl: string, account: Account): Promise<void> {
-  await page.goto(appUrl);
-  await waitForSignIn(page);
-  await signIn(page, account);
-  await waitForWelcome(page);
+  await signInToWelcome(page, appUrl, account);
   await byId(page, 'welcome-queries').click();
   await visibleById(page, 'query-title').first().waitFor();
 }

@@ -63,6 +63,14 @@ export async function waitForWelcome(page: Page): Promise<void> {
   await byId(page, 'welcome-name').waitFor({ state: 'visible' });
 }
 
+/** Opens the app, signs in with `account` and waits for its welcome screen. */
+export async function signInToWelcome(page: Page, appUrl: string, account: Account): Promise<void> {
+  await page.goto(appUrl);
+  await waitForSignIn(page);
+  await signIn(page, account);
+  await waitForWelcome(page);
+}
+
 // Remembers every control id that ever appears in a page of this context, so that a journey can
 // tell that a screen was never shown, not even for a moment.
 export async function recordShownIds(context: BrowserContext): Promise<void> {

@@ -1,14 +1,7 @@
 import { NORTE, SUR, type Account } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
 import { setUpLeague } from '../harness/journey';
-import {
-  byId,
-  expectText,
-  signIn,
-  visibleById,
-  waitForSignIn,
-  waitForWelcome,
-} from '../harness/ui';
+import { byId, expectText, signInToWelcome, visibleById } from '../harness/ui';
 
 const { journey } = setUpLeague();
 
@@ -28,10 +21,7 @@ for (const { account, inRange, shortened } of CASES) {
       expect(inRange(unread)).toBe(true);
       const tabText = shortened ? '+9' : String(unread);
 
-      await page.goto(appUrl);
-      await waitForSignIn(page);
-      await signIn(page, account);
-      await waitForWelcome(page);
+      await signInToWelcome(page, appUrl, account);
       await byId(page, 'welcome-notifications').click();
 
       await expectNoSeriousViolations(page, 'the notifications section');

@@ -25,9 +25,8 @@ import {
   expectText,
   recordShownIds,
   shownIds,
-  signIn,
+  signInToWelcome,
   visibleById,
-  waitForSignIn,
   waitForWelcome,
 } from '../harness/ui';
 
@@ -211,10 +210,7 @@ journey(
   'a user without events never sees one: not on welcome, in the drawer or through the tab',
   async ({ page, context, server, appUrl }) => {
     await recordShownIds(context);
-    await page.goto(appUrl);
-    await waitForSignIn(page);
-    await signIn(page, SUR);
-    await waitForWelcome(page);
+    await signInToWelcome(page, appUrl, SUR);
     expect(await byId(page, 'welcome-events').count()).toBe(0);
 
     await byId(page, 'welcome-communications').click();

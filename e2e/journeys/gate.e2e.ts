@@ -6,9 +6,8 @@ import type { LeagueServer } from '../harness/LeagueServer';
 import {
   recordShownIds,
   shownIds,
-  signIn,
+  signInToWelcome,
   storedItem,
-  waitForSignIn,
   waitForWelcome,
 } from '../harness/ui';
 
@@ -29,10 +28,7 @@ journey(
   'a stored token leads through the gate to welcome, renewing an expired one once',
   async ({ page, context, server, appUrl }) => {
     await recordShownIds(context);
-    await page.goto(appUrl);
-    await waitForSignIn(page);
-    await signIn(page, NORTE);
-    await waitForWelcome(page);
+    await signInToWelcome(page, appUrl, NORTE);
     const refreshToken = await storedItem(page, 'refreshToken');
     expect(refreshToken).toBeTruthy();
 

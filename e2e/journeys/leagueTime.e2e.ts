@@ -1,8 +1,8 @@
 import { NORTE } from '../harness/accounts';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
-import { openNotificationsEntry, rows, signInToWelcome } from '../harness/notifications';
-import { byId, expectText } from '../harness/ui';
+import { openNotificationsEntry, rows } from '../harness/notifications';
+import { byId, expectText, signInToWelcome } from '../harness/ui';
 
 // The league's server runs on a machine in UTC; its users' phones are in Madrid.
 const { journey } = setUpLeague({ serverEnv: { TZ: 'UTC' }, timezoneId: 'Europe/Madrid' });

@@ -10,6 +10,7 @@ import {
   recordShownIds,
   shownIds,
   signIn,
+  signInToWelcome,
   storedItem,
   visibleById,
   waitForSignIn,
@@ -94,10 +95,7 @@ journey(
 journey(
   'a logout from a section the drawer opened sends nothing more and leaves no banner for the next user',
   async ({ page, server, appUrl }) => {
-    await page.goto(appUrl);
-    await waitForSignIn(page);
-    await signIn(page, NORTE);
-    await waitForWelcome(page);
+    await signInToWelcome(page, appUrl, NORTE);
     await byId(page, 'welcome-communications').click();
     await visibleById(page, 'menu-icon').click();
     await visibleById(page, 'drawer-items').getByText('Consultas', { exact: true }).click();

@@ -12,10 +12,9 @@ import {
   rows,
   rowTexts,
   scrollUntil,
-  signInToWelcome,
   tabBadgeText,
 } from '../harness/notifications';
-import { byId, expectAbsent, expectText, visibleById } from '../harness/ui';
+import { byId, expectAbsent, expectText, signInToWelcome, visibleById } from '../harness/ui';
 
 const { journey } = setUpLeague();
 

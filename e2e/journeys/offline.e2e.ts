@@ -8,7 +8,7 @@ import { goBack, listedTitles, openQuery } from '../harness/queries';
 import {
   byId,
   expectAbsent,
-  signIn,
+  signInToWelcome,
   textOf,
   visibleById,
   waitForSignIn,
@@ -51,10 +51,7 @@ type Seen = { queries: string[]; query: string; notifications: string[]; events:
 journey(
   'without a connection the four lists and a query are read from their kept copies; the logout takes them all',
   async ({ page, server, appUrl }) => {
-    await page.goto(appUrl);
-    await waitForSignIn(page);
-    await signIn(page, NORTE);
-    await waitForWelcome(page);
+    await signInToWelcome(page, appUrl, NORTE);
 
     // Online: every list, and one query, as the league gives them.
     const seen = {} as Seen & { communications: string[] };

@@ -3,15 +3,7 @@ import { SUR } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
-import {
-  byId,
-  drawnOpacity,
-  expectAbsent,
-  signIn,
-  visibleById,
-  waitForSignIn,
-  waitForWelcome,
-} from '../harness/ui';
+import { byId, drawnOpacity, expectAbsent, signInToWelcome, visibleById } from '../harness/ui';
 
 const { journey } = setUpLeague();
 
@@ -25,10 +17,7 @@ const COMMUNICATION_TAB = 3;
 journey(
   'a user without queries and events sees neither and is refused the events tab',
   async ({ page, appUrl }) => {
-    await page.goto(appUrl);
-    await waitForSignIn(page);
-    await signIn(page, SUR);
-    await waitForWelcome(page);
+    await signInToWelcome(page, appUrl, SUR);
     await byId(page, 'welcome-notifications').waitFor({ state: 'visible' });
     await byId(page, 'welcome-communications').waitFor({ state: 'visible' });
     expect(await byId(page, 'welcome-queries').count()).toBe(0);

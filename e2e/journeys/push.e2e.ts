@@ -7,7 +7,6 @@ import {
   openNotificationsEntry,
   openQueryOf,
   pushStartUrl,
-  signInToWelcome,
   tabBadgeText,
   waitForPushCard,
 } from '../harness/notifications';
@@ -18,6 +17,7 @@ import {
   recordShownIds,
   shownIds,
   signIn,
+  signInToWelcome,
   storedItem,
   visibleById,
   waitForSignIn,

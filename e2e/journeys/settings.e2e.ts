@@ -8,11 +8,10 @@ import {
   allNotifications,
   openNotificationsEntry,
   rowTexts,
-  signInToWelcome,
   waitForPushCard,
 } from '../harness/notifications';
 import { openSettings, switchOf } from '../harness/settings';
-import { byId, expectAbsent, expectText, visibleById } from '../harness/ui';
+import { byId, expectAbsent, expectText, signInToWelcome, visibleById } from '../harness/ui';
 
 const { journey } = setUpLeague();
 

@@ -1,7 +1,7 @@
 import { NORTE } from '../harness/accounts';
 import { expectNoSeriousViolations } from '../harness/axe';
 import { setUpLeague } from '../harness/journey';
-import { signIn, visibleById, waitForSignIn, waitForWelcome } from '../harness/ui';
+import { signInToWelcome, visibleById } from '../harness/ui';
 
 const { journey } = setUpLeague();
 
@@ -10,10 +10,7 @@ type Frame = { t: number; moved: number | null; opacity: number | null };
 journey(
   'leaving the welcome screen slides it down while the section fades in, both at once',
   async ({ page, appUrl }) => {
-    await page.goto(appUrl);
-    await waitForSignIn(page);
-    await signIn(page, NORTE);
-    await waitForWelcome(page);
+    await signInToWelcome(page, appUrl, NORTE);
     await page.waitForTimeout(800);
 
     // Every animation frame for a second after the press: how far the welcome title has moved

@@ -1,19 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getItem, setItem } from '../../platform/storage';
-import { startTestServer, type TestServer } from '../../testing/httpServer';
+import { localBackend } from '../../testing/httpServer';
 import { focusedPath } from '../../testing/renderApp';
 import { allowUpdatesOutsideAct } from '../../testing/screenHarness';
-import {
-  wireCommunicationPage,
-  wireEventPage,
-  wireNotificationPage,
-  wireQueriesResponse,
-  wireUser,
-} from '../../testing/wire';
+import { answerSignedInStart, renderSignedIn } from '../../testing/signedInApp';
+import { wireCommunicationPage, wireEventPage, wireQueriesResponse } from '../../testing/wire';
 import { Handler } from '../Handler';
 import { setErrorHandler } from '../handlerSlice';
-import { App } from './App';
 import { navigationRef } from './navigationRef';
 import { createAppStore } from './store';
 
@@ -27,26 +21,17 @@ jest.mock(
 
 const REFRESH = '/api/auth/api-token-refresh/';
 
-let server: TestServer;
+const server = localBackend();
 
-beforeAll(async () => {
-  allowUpdatesOutsideAct();
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_SERVER = server.url;
-});
-
-afterAll(() => server.close());
+beforeAll(allowUpdatesOutsideAct);
 
 beforeEach(async () => {
   server.reset();
-  server.on('GET', '/api/frontend/menu', { body: wireUser() });
-  server.on('GET', '/api/notifications/all', { body: wireNotificationPage() });
+  await answerSignedInStart(server);
   server.on('GET', '/api/consulta', { body: wireQueriesResponse() });
   server.on('GET', '/api/events', { body: wireEventPage() });
   server.on('GET', '/api/bulletins', { body: wireCommunicationPage() });
-  server.on('POST', '/api/notification/token', { status: 201, body: {} });
   server.on('POST', REFRESH, { body: { token: 'access-2' } });
-  await setItem('userToken', 'access-1');
   await setItem('refreshToken', 'refresh-1');
 });
 
@@ -55,8 +40,7 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 async function signedInOn(section: string) {
   const store = createAppStore();
   store.dispatch(setErrorHandler(Handler.handleNetworkError));
-  await render(<App appStore={store} />);
-  await screen.findByTestId('welcome-name', {}, { timeout: 5000 });
+  await renderSignedIn(store);
   await act(() => navigationRef.navigate('App', { screen: section as 'Events' }));
   await pause(300);
   expect(focusedPath()).toEqual(['App', section, section]);

@@ -13,12 +13,8 @@ import {
 } from '../../testing/expoNotifications';
 import { focusedPath } from '../../testing/renderApp';
 import { allowUpdatesOutsideAct } from '../../testing/screenHarness';
-import {
-  wireNotification,
-  wireNotificationItem,
-  wireNotificationPage,
-  wireUser,
-} from '../../testing/wire';
+import { answerSignedInStart } from '../../testing/signedInApp';
+import { wireNotification, wireNotificationItem, wireNotificationPage } from '../../testing/wire';
 import { App } from './App';
 import { navigationRef } from './navigationRef';
 import { setErrorHandler } from '../handlerSlice';
@@ -48,9 +44,8 @@ beforeAll(allowUpdatesOutsideAct);
 beforeEach(async () => {
   resetExpoNotifications();
   server.reset();
-  server.on('GET', '/api/frontend/menu', { body: wireUser() });
-  server.on('GET', '/api/notifications/all', {
-    body: wireNotificationPage({
+  await answerSignedInStart(server, {
+    notifications: wireNotificationPage({
       results: [
         wireNotificationItem({
           notification: wireNotification({ id: 21, title: 'Reunión de delegados' }),
@@ -58,9 +53,7 @@ beforeEach(async () => {
       ],
     }),
   });
-  server.on('POST', TOKEN_PATH, { status: 201, body: {} });
   await removeItem('fcmToken');
-  await setItem('userToken', 'access-1');
 });
 
 async function renderRoot() {

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type ReactNode, useState } from 'react';
 
+import { FACE } from '../../kit/faces';
 import { NotificationBadgeIcon } from '../../notifications/NotificationBadgeIcon';
 import { tabUnreadLabel } from '../../notifications/unreadBadgeText';
 import { DrawerIcon } from '../../session/DrawerIcon';
@@ -60,7 +61,7 @@ export function AppTabs() {
         tabBarActiveTintColor: WHITE,
         tabBarInactiveTintColor: WHITE,
         tabBarStyle: { backgroundColor: SECONDARY_COLOR },
-        tabBarLabelStyle: { fontFamily: 'SourceSansPro-Regular' },
+        tabBarLabelStyle: FACE.regular,
       }}
     >
       <Tabs.Screen

@@ -1,4 +1,3 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type {
   CompositeScreenProps,
@@ -137,11 +136,6 @@ export type DrawerEntryProps<Name extends keyof AppDrawerParamList> = CompositeS
   RootSwitchScreenProps<typeof APP_ROUTE>
 >;
 
-export type TabProps<Name extends keyof AppTabsParamList> = CompositeScreenProps<
-  BottomTabScreenProps<AppTabsParamList, Name>,
-  DrawerEntryProps<typeof TABS_ROUTE>
->;
-
 // A section screen sits in a stack that is held either by a drawer entry or by a tab; the drawer
 // side is typed here, which is the one whose menu icon opens the drawer.
 export type QueriesScreenProps<Name extends keyof QueriesStackParamList> = CompositeScreenProps<
@@ -158,11 +152,6 @@ export type NotificationsScreenProps<Name extends keyof NotificationsStackParamL
 export type EventsScreenProps<Name extends keyof EventsStackParamList> = CompositeScreenProps<
   StackScreenProps<EventsStackParamList, Name>,
   DrawerEntryProps<typeof EVENTS_ROUTE>
->;
-
-export type SettingsScreenProps<Name extends keyof SettingsStackParamList> = CompositeScreenProps<
-  StackScreenProps<SettingsStackParamList, Name>,
-  DrawerEntryProps<typeof SETTINGS_ROUTE>
 >;
 
 export type CommunicationsScreenProps<Name extends keyof CommunicationsStackParamList> =

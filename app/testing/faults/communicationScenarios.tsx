@@ -7,6 +7,7 @@ import {
   fetchCommunicationsSuccess,
   selectCommunication,
 } from '../../communications/communicationsSlice';
+import { CREATED_TEXT } from '../../communications/createCommunication';
 import { fetchUserDataSuccess } from '../../session/userSlice';
 import type { AppStore } from '../../shell/root/store';
 import {
@@ -37,8 +38,6 @@ const GROUPS = '/api/person_criterion_definitions';
 const CLUBS = '/api/clubes';
 const PREDEFINED = '/api/grupos_de_personas';
 const CREATE = '/api/bulletins/new';
-
-const CREATED_TEXT = 'La comunicación ha sido creada con éxito!';
 
 const communicationRoutes = (): Routes => [
   ['GET', LIST, { body: wireCommunicationPage({ results: [wireCommunication()] }) }],

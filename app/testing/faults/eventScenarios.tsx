@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Assistance } from '../../backend/records';
-import { ATTENDANCE_SUCCESS_TEXT, EventDetailsContainer } from '../../events/EventDetailsContainer';
+import { EventDetailsContainer } from '../../events/EventDetailsContainer';
 import { EventsListContainer } from '../../events/EventsListContainer';
 import { fetchEventsSuccess, selectEvent } from '../../events/eventsSlice';
+import { ATTENDANCE_SUCCESS_TEXT } from '../../events/sendAttendance';
 import type { AppStore } from '../../shell/root/store';
 import {
   accepted,

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CLOSED_TEXT } from '../../queries/closeQuery';
 import { NewQueryContainer } from '../../queries/NewQueryContainer';
 import { QueriesListContainer } from '../../queries/QueriesListContainer';
 import { fetchQueriesSuccess, selectQuery } from '../../queries/queriesSlice';
-import { CLOSED_TEXT, QueryDetailsContainer } from '../../queries/QueryDetailsContainer';
+import { QueryDetailsContainer } from '../../queries/QueryDetailsContainer';
 import { notAttachedText } from '../../queries/queryTexts';
 import { ANSWERED_TEXT } from '../../queries/sendAnswer';
 import { fetchUserDataSuccess } from '../../session/userSlice';

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NOTIFICATION_PAGES } from '../../notifications/notificationPages';
-import { LoginContainer, SIGN_IN_FAILED, SIGN_IN_UNREACHABLE } from '../../session/LoginContainer';
+import { LoginContainer } from '../../session/LoginContainer';
+import { SIGN_IN_FAILED, SIGN_IN_UNREACHABLE } from '../../session/signIn';
 import { UserData } from '../../session/UserData';
 import { pagedList } from '../../shell/pagedList';
 import type { AppStore } from '../../shell/root/store';

@@ -4,16 +4,12 @@ import type { BannerHostProps, BannerOptions, BannersFace } from '../../platform
 // there): banners are recorded instead of drawn, so tests can read what the user would have seen.
 
 const shown: BannerOptions[] = [];
-let hidden = 0;
 
 export function showBanner(options: BannerOptions): void {
   shown.push({ ...options });
 }
 
-/** Takes down the banner on screen, if any. */
-export function hideBanners(): void {
-  hidden += 1;
-}
+export function hideBanners(): void {}
 
 export function BannerHost(_props: BannerHostProps): null {
   return null;
@@ -23,14 +19,8 @@ export function shownBanners(): readonly BannerOptions[] {
   return [...shown];
 }
 
-/** How many times the banner on screen was taken down. */
-export function bannerHides(): number {
-  return hidden;
-}
-
 export function clearBanners(): void {
   shown.length = 0;
-  hidden = 0;
 }
 
 ({ showBanner, hideBanners, BannerHost }) satisfies BannersFace;
