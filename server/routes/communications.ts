@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
+import { linkToCommunication, type CommunicationLink } from '../communicationLinks';
 import { readersOf } from '../communicationVisibility';
 import type { AuthUser, LeagueContext, RouteOptions } from '../context';
 import { wireAsset } from '../fileStore';
@@ -352,33 +353,12 @@ export const communicationRoutes: FastifyPluginAsync<RouteOptions> = async (app,
           .returning('id')
           .executeTakeFirstOrThrow();
         const communicationId = created.id;
-        const link = async <T extends number | string>(
-          table:
-            | 'communication_clubs'
-            | 'communication_criteria'
-            | 'communication_groups'
-            | 'communication_emails'
-            | 'communication_files',
-          column: string,
-          values: readonly T[],
-        ) => {
-          if (values.length === 0) return;
-          await trx
-            .insertInto(table)
-            .values(
-              values.map((value, position) => ({
-                communication_id: communicationId,
-                [column]: value,
-                position,
-              })) as never,
-            )
-            .execute();
-        };
-        await link('communication_clubs', 'club_id', clubs);
-        await link('communication_criteria', 'criterion_id', criteria);
-        await link('communication_groups', 'group_id', groups);
-        await link('communication_emails', 'email', emails);
-        await link('communication_files', 'file_id', files);
+        const link = (named: CommunicationLink) => linkToCommunication(trx, communicationId, named);
+        await link({ table: 'communication_clubs', column: 'club_id', values: clubs });
+        await link({ table: 'communication_criteria', column: 'criterion_id', values: criteria });
+        await link({ table: 'communication_groups', column: 'group_id', values: groups });
+        await link({ table: 'communication_emails', column: 'email', values: emails });
+        await link({ table: 'communication_files', column: 'file_id', values: files });
         const readers = await readersOf(trx, communicationId).execute();
         const positions = await nextCommunicationPositions(
           trx,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import type { RouteOptions } from '../context';
+import type { LeagueContext, RouteOptions } from '../context';
 import type { DiskFileStorage } from '../diskFileStorage';
 import { isFileKey, newFileKey, opensInline } from '../fileStorage';
 import { badRequest, forbidden, HttpError, notFound } from '../httpErrors';
@@ -36,15 +36,18 @@ const storageQuery = {
 
 const megabytes = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
 
+// The refusal of a file over the league's limit, and the upload signed under a key: both the
+// signing routes and the disk's own upload route need them.
+const tooLarge = ({ settings }: LeagueContext) =>
+  new HttpError(
+    413,
+    `El archivo supera el tamaño máximo de ${megabytes(settings.uploadLimitBytes)} MB.`,
+  );
+const findUpload = ({ db }: LeagueContext, key: string) =>
+  db.selectFrom('uploads').selectAll().where('key', '=', key).executeTakeFirst();
+
 export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { league }) => {
   const { db, settings } = league;
-  const tooLarge = () =>
-    new HttpError(
-      413,
-      `El archivo supera el tamaño máximo de ${megabytes(settings.uploadLimitBytes)} MB.`,
-    );
-  const findUpload = (key: string) =>
-    db.selectFrom('uploads').selectAll().where('key', '=', key).executeTakeFirst();
 
   app.post<{ Body: { name: string; type: string; size: number } }>(
     '/api/sign_s3/',
@@ -52,7 +55,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
     async (request) => {
       const user = currentUser(request);
       const { name, type, size } = request.body;
-      if (size > settings.uploadLimitBytes) throw tooLarge();
+      if (size > settings.uploadLimitBytes) throw tooLarge(league);
       if ((await storedBytesOf(db, user.id)) + size > settings.uploadQuotaBytes) {
         throw new HttpError(
           413,
@@ -77,7 +80,7 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
     async (request, reply) => {
       const user = currentUser(request);
       const { name, type, size, key } = request.body;
-      const upload = await findUpload(key);
+      const upload = await findUpload(league, key);
       if (upload === undefined || upload.user_id !== user.id)
         throw notFound('Subida no encontrada.');
       if (upload.name !== name || upload.type !== type || upload.size !== size) {
@@ -139,13 +142,6 @@ export const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { leag
 function diskRoutes(disk: DiskFileStorage): FastifyPluginAsync<RouteOptions> {
   return async (app, { league }) => {
     const { db, settings } = league;
-    const tooLarge = () =>
-      new HttpError(
-        413,
-        `El archivo supera el tamaño máximo de ${megabytes(settings.uploadLimitBytes)} MB.`,
-      );
-    const findUpload = (key: string) =>
-      db.selectFrom('uploads').selectAll().where('key', '=', key).executeTakeFirst();
 
     // The signed URL is the authority here: no token, any content type, raw bytes, which go
     // to their file as they arrive and are never held whole.
@@ -159,7 +155,7 @@ function diskRoutes(disk: DiskFileStorage): FastifyPluginAsync<RouteOptions> {
           Querystring: { expires?: string; signature?: string };
         }>,
       ) => {
-        const upload = await findUpload(request.params.key);
+        const upload = await findUpload(league, request.params.key);
         const expires = Number(request.query.expires ?? NaN);
         const signed =
           upload !== undefined &&
@@ -178,7 +174,7 @@ function diskRoutes(disk: DiskFileStorage): FastifyPluginAsync<RouteOptions> {
         }
         const declared = request.headers['content-length'];
         if (declared !== undefined && Number(declared) > settings.uploadLimitBytes) {
-          throw tooLarge();
+          throw tooLarge(league);
         }
         if (declared !== undefined && Number(declared) !== upload.size) {
           throw badRequest(`El archivo debe tener ${upload.size} bytes, como se firmó.`);
@@ -193,7 +189,7 @@ function diskRoutes(disk: DiskFileStorage): FastifyPluginAsync<RouteOptions> {
         { schema: { querystring: storageQuery }, onRequest: checkSignature },
         async (request, reply: FastifyReply) => {
           const { key } = request.params;
-          const upload = await findUpload(key);
+          const upload = await findUpload(league, key);
           if (upload === undefined) throw forbidden('El enlace de subida ha caducado.');
           const body = (request.body as Readable | undefined) ?? Readable.from([]);
           const result = await disk.receive(key, body, upload.size);
@@ -202,7 +198,7 @@ function diskRoutes(disk: DiskFileStorage): FastifyPluginAsync<RouteOptions> {
           }
           // Purged or completed while the bytes were arriving: say so rather than pretend
           // they were kept.
-          const now = await findUpload(key);
+          const now = await findUpload(league, key);
           if (now === undefined) {
             await disk.remove(key);
             throw forbidden('El enlace de subida ha caducado.');

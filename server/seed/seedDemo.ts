@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { linkToCommunication, type CommunicationLink } from '../communicationLinks';
 import { readersOf } from '../communicationVisibility';
 import { insertFile } from '../fileStore';
 import { newFileKey, type FileStorage } from '../fileStorage';
@@ -390,47 +391,30 @@ export async function insertDemo(trx: Transaction<Tables>, seed: DemoSeed): Prom
         .returning('id')
         .executeTakeFirstOrThrow(),
     );
-    const link = async (
-      table:
-        | 'communication_clubs'
-        | 'communication_criteria'
-        | 'communication_groups'
-        | 'communication_emails'
-        | 'communication_files',
-      column: string,
-      values: readonly (number | string)[],
-    ) => {
-      if (values.length === 0) return;
-      await trx
-        .insertInto(table)
-        .values(
-          values.map((value, position) => ({
-            communication_id: communicationId,
-            [column]: value,
-            position,
-          })) as never,
-        )
-        .execute();
-    };
-    await link(
-      'communication_clubs',
-      'club_id',
-      (communication.clubs ?? []).map((club) => clubIds.get(club)!),
-    );
-    await link(
-      'communication_criteria',
-      'criterion_id',
-      (communication.criteria ?? []).map((criterion) => criterionIds[criterion]),
-    );
-    await link(
-      'communication_groups',
-      'group_id',
-      (communication.groups ?? []).map((group) => groupIds.get(group)!),
-    );
-    await link('communication_emails', 'email', communication.emails ?? []);
+    const link = (named: CommunicationLink) => linkToCommunication(trx, communicationId, named);
+    await link({
+      table: 'communication_clubs',
+      column: 'club_id',
+      values: (communication.clubs ?? []).map((club) => clubIds.get(club)!),
+    });
+    await link({
+      table: 'communication_criteria',
+      column: 'criterion_id',
+      values: (communication.criteria ?? []).map((criterion) => criterionIds[criterion]),
+    });
+    await link({
+      table: 'communication_groups',
+      column: 'group_id',
+      values: (communication.groups ?? []).map((group) => groupIds.get(group)!),
+    });
+    await link({
+      table: 'communication_emails',
+      column: 'email',
+      values: communication.emails ?? [],
+    });
     const fileIds: number[] = [];
     for (const file of communication.files ?? []) fileIds.push(await documentId(file));
-    await link('communication_files', 'file_id', fileIds);
+    await link({ table: 'communication_files', column: 'file_id', values: fileIds });
   }
 
   await trx
