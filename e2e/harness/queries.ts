@@ -51,9 +51,21 @@ export type NewQuery = {
   files?: readonly FileToAttach[];
 };
 
+/**
+ * Opens the new-query form from the list's create button. A press that lands while the list
+ * is still settling after its first answer can go unseen: press again until the form shows.
+ */
+export async function openNewQueryForm(page: Page): Promise<void> {
+  await eventually(async () => {
+    if ((await visibleById(page, 'new-query-title-input').count()) > 0) return;
+    await visibleById(page, 'queries-list-create').click();
+    await visibleById(page, 'new-query-title-input').waitFor({ timeout: 2000 });
+  });
+}
+
 /** Fills in the new-query form from the list's create button and sends it. */
 export async function raiseQuery(page: Page, query: NewQuery): Promise<void> {
-  await visibleById(page, 'queries-list-create').click();
+  await openNewQueryForm(page);
   await visibleById(page, 'new-query-title-input').fill(query.title);
   await visibleById(page, 'new-query-department-input').click();
   await page.getByText(query.department, { exact: true }).last().click();

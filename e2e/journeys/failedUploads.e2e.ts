@@ -6,7 +6,13 @@ import { NORTE } from '../harness/accounts';
 import { eventually } from '../harness/eventually';
 import { setUpLeague } from '../harness/journey';
 import type { LeagueServer } from '../harness/LeagueServer';
-import { attachFiles, listedTitles, openQuery, openQueryList } from '../harness/queries';
+import {
+  attachFiles,
+  listedTitles,
+  openNewQueryForm,
+  openQuery,
+  openQueryList,
+} from '../harness/queries';
 import { expectAbsent, visibleById } from '../harness/ui';
 
 const MB = 1024 * 1024;
@@ -83,7 +89,7 @@ for (const [failure, fail, bytesStored] of cases) {
       const stored = (key: string) => existsSync(join(dataDir, 'files', key.slice(0, 2), key));
       const keys = recordKeysPut(page);
       await openQueryList(page, appUrl, NORTE);
-      await visibleById(page, 'queries-list-create').click();
+      await openNewQueryForm(page);
       await visibleById(page, 'new-query-title-input').fill('plano de vestuarios');
       await visibleById(page, 'new-query-department-input').click();
       await page.getByText('Seguridad', { exact: true }).last().click();

@@ -11,6 +11,7 @@ import {
   attachFiles,
   downloadLinked,
   listedTitles,
+  openNewQueryForm,
   openQuery,
   openQueryList,
 } from '../harness/queries';
@@ -29,7 +30,7 @@ function pdf(name: string, size: number) {
 }
 
 async function fillQuery(page: Page, title: string): Promise<void> {
-  await visibleById(page, 'queries-list-create').click();
+  await openNewQueryForm(page);
   await visibleById(page, 'new-query-title-input').fill(title);
   await visibleById(page, 'new-query-department-input').click();
   await page.getByText('Seguridad', { exact: true }).last().click();

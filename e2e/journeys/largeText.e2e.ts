@@ -4,6 +4,7 @@ import { openCommunications } from '../harness/communications';
 import { openCard, openEvents } from '../harness/events';
 import { rows } from '../harness/notifications';
 import { setUpLeague } from '../harness/journey';
+import { openNewQueryForm } from '../harness/queries';
 import { expectNothingCutOff, scaleText } from '../harness/largeText';
 import {
   byId,
@@ -60,7 +61,7 @@ journey(
     await expectNoSeriousViolations(page, 'the query details at twice the text size');
 
     await page.getByRole('link', { name: 'Volver', exact: true }).click();
-    await visibleById(page, 'queries-list-create').click();
+    await openNewQueryForm(page);
     await visibleById(page, 'new-query-submit').click();
     await page.getByText('Por favor ingrese su consulta', { exact: true }).waitFor();
     await expectNothingCutOff(page, 'the new-query form with its messages');
