@@ -2,10 +2,11 @@
 // `chromium-browser` on PATH. On Debian as root a missing Chromium is installed from the
 // distribution; elsewhere it stops with a note on how to install it. No browser is ever
 // downloaded from anywhere else.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { aptInstall, canInstallDebianPackages } from './debianPackages.mjs';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -29,24 +30,10 @@ function findOnPath() {
   return null;
 }
 
-function isDebian() {
-  if (!existsSync('/etc/os-release')) return false;
-  const release = readFileSync('/etc/os-release', 'utf8');
-  return /^(ID|ID_LIKE)=.*\bdebian\b/m.test(release);
-}
-
-function isRoot() {
-  return typeof process.getuid === 'function' && process.getuid() === 0;
-}
-
 function installWithApt() {
   console.error('Chromium not found: installing the Debian package "chromium" with apt-get');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
-    // apt's progress goes to standard error so that standard output keeps only the path.
-    const result = spawnSync('apt-get', args, { stdio: ['ignore', 2, 2], env });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-  }
+  // apt's progress goes to standard error so that standard output keeps only the path.
+  aptInstall(['chromium'], { stdio: ['ignore', 2, 2] });
 }
 
 export function ensureChromium() {
@@ -58,7 +45,7 @@ export function ensureChromium() {
   }
   const found = findOnPath();
   if (found) return found;
-  if (isDebian() && isRoot()) {
+  if (canInstallDebianPackages()) {
     installWithApt();
     const installed = findOnPath();
     if (installed) return installed;

@@ -4,8 +4,9 @@
 // elsewhere the pass is skipped and this says which packages it would need. The packages'
 // own system services are never used: the test harnesses start private instances.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { aptInstall, canInstallDebianPackages } from './debianPackages.mjs';
 
 export const SERVICE_PACKAGES = [
   'postgresql',
@@ -19,16 +20,6 @@ export const SERVICE_PACKAGES = [
 ];
 
 const POLICY = '/usr/sbin/policy-rc.d';
-
-function isDebian() {
-  if (!existsSync('/etc/os-release')) return false;
-  const release = readFileSync('/etc/os-release', 'utf8');
-  return /^(ID|ID_LIKE)=.*\bdebian\b/m.test(release);
-}
-
-function isRoot() {
-  return typeof process.getuid === 'function' && process.getuid() === 0;
-}
 
 /** The packages of the list that are not installed (all of them where dpkg is unknown). */
 export function missingServicePackages() {
@@ -51,17 +42,13 @@ export function missingServicePackages() {
 
 function installWithApt(packages) {
   console.error(`Installing the Debian packages ${packages.join(' ')} with apt-get`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   // Installing memcached or nginx would start them as system services on a machine with an
   // init system; the tests start their own, so a policy keeps the packages' services down
   // while they install (unless the machine already has a policy of its own).
   const ownPolicy = !existsSync(POLICY);
   if (ownPolicy) writeFileSync(POLICY, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
   try {
-    for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
-      const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
-      if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-    }
+    aptInstall(packages, { options: ['--no-install-recommends'] });
   } finally {
     if (ownPolicy) rmSync(POLICY, { force: true });
   }
@@ -73,7 +60,7 @@ function installWithApt(packages) {
  */
 export function ensureServices() {
   const missing = missingServicePackages();
-  if (missing.length === 0 || !isDebian() || !isRoot()) return missing;
+  if (missing.length === 0 || !canInstallDebianPackages()) return missing;
   const started = Date.now();
   installWithApt(missing);
   console.error(`Installed in ${Math.round((Date.now() - started) / 1000)} s`);
